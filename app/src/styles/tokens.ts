@@ -1,0 +1,57 @@
+// The one set of design tokens. Vant's theme variables and our own CSS variables both take their
+// values from here (see theme.ts), so a colour or size is changed in one place.
+export const tokens = {
+  color: {
+    brand: '#DE0F41',
+    brandLight: '#FDECEF',
+    brandDark: '#B80C36',
+    text: '#1A1A1A',
+    textSecondary: '#666666',
+    textMuted: '#999999',
+    border: '#EEEEEE',
+    background: '#F6F6F6',
+    surface: '#FFFFFF',
+    success: '#3CC51F',
+    warning: '#FF9A00',
+    tabText: '#999999',
+    tabTextSelected: '#1A1A1A',
+  },
+  font: {
+    family:
+      '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif',
+    sizeXs: '11px',
+    sizeSm: '12px',
+    sizeMd: '14px',
+    sizeLg: '16px',
+    sizeXl: '18px',
+    sizeXxl: '22px',
+  },
+  space: { xs: '4px', sm: '8px', md: '12px', lg: '16px', xl: '24px' },
+  radius: { sm: '4px', md: '8px', lg: '12px', round: '999px' },
+} as const
+
+/** Vant 4 theme variables (used through ConfigProvider's theme-vars or as CSS variables). */
+export const vantThemeVars: Record<string, string> = {
+  primaryColor: tokens.color.brand,
+  dangerColor: tokens.color.brand,
+  successColor: tokens.color.success,
+  textColor: tokens.color.text,
+  textColor2: tokens.color.textSecondary,
+  textColor3: tokens.color.textMuted,
+  borderColor: tokens.color.border,
+  background: tokens.color.background,
+  background2: tokens.color.surface,
+  fontSizeXs: tokens.font.sizeXs,
+  fontSizeSm: tokens.font.sizeSm,
+  fontSizeMd: tokens.font.sizeMd,
+  fontSizeLg: tokens.font.sizeLg,
+  radiusSm: tokens.radius.sm,
+  radiusMd: tokens.radius.md,
+  radiusLg: tokens.radius.lg,
+  buttonPrimaryBackground: tokens.color.brand,
+  buttonPrimaryBorderColor: tokens.color.brand,
+  tabsBottomBarColor: tokens.color.brand,
+  radioCheckedIconColor: tokens.color.brand,
+  checkboxCheckedIconColor: tokens.color.brand,
+  stepperButtonRoundThemeColor: tokens.color.brand,
+}
