@@ -27,7 +27,8 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxUnit] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   build: {
-    outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
+    outDir: process.env.VELMORA_APP_DIST || fileURLToPath(new URL('./dist/app', import.meta.url)),
+    manifest: true,
     emptyOutDir: true,
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 200,

@@ -1,0 +1,49 @@
+// Test helpers shared by the browser tests: the service origin, sign-in through the WeChat
+// stand-in, and an accessibility scan of every page a test visits.
+import { test as base, expect, type Page } from '@playwright/test'
+import { createRequire } from 'node:module'
+import fs from 'node:fs'
+
+const require = createRequire(import.meta.url)
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
+
+export const origin = () => {
+  const value = process.env.VELMORA_E2E_ORIGIN
+  if (!value) throw new Error('VELMORA_E2E_ORIGIN is not set: run through playwright.config.ts')
+  return value
+}
+
+interface AxeViolation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: { target: string[] }[]
+}
+
+/** Runs axe-core on the page as it is now; fails on serious or critical violations. */
+export async function expectAccessible(page: Page, label = page.url()): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'] })
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target })) }))
+  })
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(bad, `accessibility of ${label}:\n${JSON.stringify(bad, null, 2)}`).toEqual([])
+}
+
+/** Agrees to the first-start privacy prompt of a fresh profile. */
+export async function acceptPrivacy(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '同意并进入应用' }).click()
+}
+
+/** Signs in from the login page through the WeChat stand-in's sheet. */
+export async function signInFromLoginPage(page: Page): Promise<void> {
+  await page.getByRole('radio').first().click()
+  await page.getByRole('button', { name: '微信登录' }).click()
+  const sheet = page.getByRole('dialog', { name: '微信授权' })
+  await sheet.getByRole('button', { name: '允许' }).click()
+}
+
+export const test = base
+export { expect }
