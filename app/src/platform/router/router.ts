@@ -1,0 +1,294 @@
+// The page stack. Pages above the bottom live from opening to closing; tab pages, once shown, stay
+// alive (mounted, hidden) until a relaunch. Operations run one after another, each waiting for the
+// page it opens to mount, so lifecycle handlers see a strict order: hide → load → show on opening,
+// unload → show on going back.
+import { markRaw, reactive, type Component } from 'vue'
+import type { EventChannel, OpenOptions, PageEntry, PageQuery, Router, TabBarConfig } from '../contracts'
+import { createEventChannel } from './channel'
+import { createHashHistory, type HashHistory } from './history'
+import { createPageContext, currentPageContext, type PageContext } from './lifecycle'
+import { parseAddress, type PageAddress } from './url'
+
+export interface PageRecord {
+  id: number
+  route: string
+  url: string
+  query: PageQuery
+  entry: PageEntry
+  tab: boolean
+  component: Component
+  context: PageContext
+  /** Navigation-bar title; starts from the page table, changed by setNavigationBarTitle. */
+  title: string
+  refreshing: boolean
+  /** Opened from the address at start with nothing under it: the bar offers the way home. */
+  homeButton: boolean
+  scroller: HTMLElement | null
+  mounted: Promise<void>
+  markMounted(): void
+}
+
+export interface RouterState {
+  /** Bottom first; a tab page can only be the bottom. */
+  stack: PageRecord[]
+  /** Tab pages kept alive, whether or not they are on the stack. */
+  tabs: PageRecord[]
+  tabBarVisible: boolean
+}
+
+export interface RouterOptions {
+  pages: PageEntry[]
+  tabBar: TabBarConfig
+  appName: string
+  /** Offer a home button on a non-tab page opened from the address (off inside embedded views). */
+  homeButton?: boolean
+  window?: Window
+}
+
+export interface PageRouter extends Router {
+  readonly state: RouterState
+  readonly options: RouterOptions
+  top(): PageRecord | undefined
+  /** Opens the page the address names (or the entry page) as the only page. */
+  start(): Promise<void>
+  dispose(): void
+}
+
+export interface RouterError {
+  errMsg: string
+}
+
+export function createRouter(options: RouterOptions): PageRouter {
+  const state = reactive<RouterState>({ stack: [], tabs: [], tabBarVisible: true }) as RouterState
+  const tabRoutes = new Set([...options.tabBar.items.map((i) => i.route), ...options.pages.filter((p) => p.tab).map((p) => p.route)])
+  let nextId = 0
+  let started: Promise<void> | null = null
+  let history: HashHistory | null = null
+
+  const top = () => state.stack[state.stack.length - 1]
+
+  function fail(api: string, reason: string): RouterError {
+    return { errMsg: `${api}:fail ${reason}` }
+  }
+
+  function lookup(api: string, address: PageAddress): PageEntry {
+    const entry = options.pages.find((p) => p.route === address.route)
+    if (!entry) {
+      console.error(`[router] ${api}: no page "${address.route}" in the page table`)
+      throw fail(api, `page "${address.url}" is not found`)
+    }
+    return entry
+  }
+
+  async function createRecord(api: string, address: PageAddress, entry: PageEntry, channel: EventChannel = createEventChannel()) {
+    let loaded: { default: Component }
+    try {
+      loaded = await entry.component()
+    } catch (error) {
+      console.error(`[router] ${api}: page "${address.route}" failed to load`, error)
+      throw fail(api, `page "${address.route}" failed to load`)
+    }
+    let markMounted!: () => void
+    const mounted = new Promise<void>((resolve) => (markMounted = resolve))
+    const record: PageRecord = reactive({
+      id: ++nextId,
+      route: address.route,
+      url: address.url,
+      query: address.query,
+      entry: markRaw(entry),
+      tab: tabRoutes.has(address.route),
+      component: markRaw(loaded.default),
+      context: markRaw(createPageContext(address.route, address.query, channel)),
+      title: entry.style.title ?? options.appName,
+      refreshing: false,
+      homeButton: false,
+      scroller: null,
+      mounted,
+      markMounted,
+    }) as PageRecord
+    record.context.host = {
+      setTitle: (title) => (record.title = title),
+      stopPullDownRefresh: () => (record.refreshing = false),
+    }
+    return record
+  }
+
+  async function activate(record: PageRecord, fresh: boolean) {
+    if (fresh) {
+      await record.mounted
+      record.context.fire('load', { ...record.query })
+    }
+    record.context.fire('show')
+  }
+
+  function unload(record: PageRecord) {
+    record.context.fire('unload')
+    state.tabs = state.tabs.filter((r) => r !== record)
+  }
+
+  /** Closes `count` pages from the top (never the bottom) and shows the one revealed. */
+  function closeTop(count: number): boolean {
+    const closing = Math.min(count, state.stack.length - 1)
+    if (closing <= 0) return false
+    for (let i = 0; i < closing; i++) {
+      const record = state.stack[state.stack.length - 1]!
+      record.context.fire('unload')
+      state.stack = state.stack.slice(0, -1)
+    }
+    top()?.context.fire('show')
+    return true
+  }
+
+  let queue: Promise<unknown> = Promise.resolve()
+  function serial<T>(operation: () => Promise<T>): Promise<T> {
+    const result = queue.then(operation)
+    queue = result.catch(() => undefined)
+    return result
+  }
+
+  function notTab(api: string, address: PageAddress) {
+    if (tabRoutes.has(address.route)) throw fail(api, `can not ${api} a tabbar page "${address.url}"`)
+  }
+
+  async function openOnTop(api: string, url: string, events?: OpenOptions['events']) {
+    const address = parseAddress(url, top()?.route)
+    const entry = lookup(api, address)
+    notTab(api, address)
+    const channel = createEventChannel(events)
+    const record = await createRecord(api, address, entry, channel)
+    top()?.context.fire('hide')
+    state.stack = [...state.stack, record]
+    history?.push(record.url)
+    await activate(record, true)
+    return { eventChannel: channel }
+  }
+
+  async function replaceTop(api: string, url: string, writeHistory = true) {
+    const address = parseAddress(url, top()?.route)
+    const entry = lookup(api, address)
+    notTab(api, address)
+    const record = await createRecord(api, address, entry)
+    const previous = top()
+    if (previous) {
+      if (previous.tab) previous.context.fire('hide')
+      else previous.context.fire('unload')
+    }
+    state.stack = [...state.stack.slice(0, -1), record]
+    if (writeHistory) history?.replace(record.url)
+    await activate(record, true)
+  }
+
+  async function showTab(api: string, url: string, writeHistory = true) {
+    const address = parseAddress(url.split('?')[0]!, top()?.route)
+    lookup(api, address)
+    if (!tabRoutes.has(address.route)) throw fail(api, `can not switch to no-tabBar page "${address.url}"`)
+    let record = state.tabs.find((r) => r.route === address.route)
+    if (record && state.stack.length === 1 && top() === record) return
+    const fresh = !record
+    if (!record) {
+      record = await createRecord(api, address, lookup(api, address))
+      state.tabs = [...state.tabs, record]
+    }
+    const previous = top()
+    for (const page of [...state.stack].reverse()) if (!page.tab) unload(page)
+    if (previous?.tab && previous !== record) previous.context.fire('hide')
+    state.stack = [record]
+    if (writeHistory) history?.replace(record.url)
+    await activate(record, fresh)
+  }
+
+  async function relaunch(api: string, url: string, homeButton = false) {
+    const address = parseAddress(url, top()?.route)
+    const entry = lookup(api, address)
+    const record = await createRecord(api, address, entry)
+    record.homeButton = homeButton && !record.tab
+    for (const page of [...state.stack].reverse()) unload(page)
+    for (const page of [...state.tabs]) unload(page)
+    state.tabs = record.tab ? [record] : []
+    state.stack = [record]
+    history?.replace(record.url)
+    await activate(record, true)
+  }
+
+  const router: PageRouter = {
+    state,
+    options,
+    top,
+    navigateTo: (url, openOptions) => serial(() => openOnTop('navigateTo', url, openOptions?.events)),
+    redirectTo: (url) => serial(() => replaceTop('redirectTo', url)),
+    switchTab: (url) => serial(() => showTab('switchTab', url)),
+    reLaunch: (url) => serial(() => relaunch('reLaunch', url)),
+    navigateBack: (delta = 1) =>
+      serial(async () => {
+        const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+        if (closeTop(count)) history?.back(count)
+      }),
+    getOpenerEventChannel() {
+      const page = currentPageContext() ?? top()?.context
+      if (!page) throw new Error('getOpenerEventChannel: no page is open')
+      return page.channel
+    },
+    stopPullDownRefresh() {
+      ;(currentPageContext()?.host ?? top()?.context.host)?.stopPullDownRefresh()
+    },
+    showTabBar: () => void (state.tabBarVisible = true),
+    hideTabBar: () => void (state.tabBarVisible = false),
+    setNavigationBarTitle(title) {
+      ;(currentPageContext()?.host ?? top()?.context.host)?.setTitle(title)
+    },
+    pageScrollTo({ scrollTop, duration = 300 }) {
+      top()?.scroller?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+    },
+    getCurrentRoutes: () => state.stack.map((r) => r.route),
+
+    start() {
+      started ??= serial(async () => {
+        const win = options.window ?? window
+        history = createHashHistory(
+          {
+            back: (count) => serial(async () => void closeTop(count)),
+            external: (url) =>
+              void serial(() => {
+                const route = parseAddress(url).route
+                return tabRoutes.has(route) ? showTab('open', url, false) : replaceTop('open', url, false)
+              }).catch(() => undefined),
+            depth: () => state.stack.length - 1,
+            topUrl: () => top()?.url ?? '/',
+          },
+          win,
+        )
+        const { url } = history.initial()
+        const first = options.pages[0]
+        if (!first) throw new Error('the page table is empty')
+        let address = url ? parseAddress(url) : null
+        if (address && !options.pages.some((p) => p.route === address!.route)) {
+          console.error(`[router] no page "${address.route}" in the page table; opening the entry page`)
+          address = null
+        }
+        await relaunch('start', address?.url ?? '/' + first.route, options.homeButton !== false)
+      })
+      return started
+    },
+    dispose() {
+      history?.dispose()
+    },
+  }
+  return router
+}
+
+let activeRouter: PageRouter | null = null
+
+/** The router PageStack renders; set by the browser platform. */
+export function setActiveRouter(router: PageRouter | null): void {
+  activeRouter = router
+}
+
+export function getActiveRouter(): PageRouter {
+  if (!activeRouter) throw new Error('No router: install the browser platform (createBrowserPlatform) first')
+  return activeRouter
+}
+
+/** Opens the first page. PageStack calls it when it mounts; calling it again does nothing. */
+export function startRouter(): Promise<void> {
+  return getActiveRouter().start()
+}
