@@ -1,0 +1,92 @@
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import type { Clock } from './clock.js'
+import { systemClock } from './clock.js'
+import type { ServiceContext, ServiceModule } from './context.js'
+import { openDatabase, type Db } from './db/index.js'
+import { registerAuth } from './http/auth.js'
+import { failure } from './http/envelope.js'
+import { installErrorHandling } from './http/error-handler.js'
+import { loggerOptions } from './http/logging.js'
+import loginModule from './modules/login/index.js'
+import payModule from './modules/pay/index.js'
+import uploadModule from './modules/upload/index.js'
+import { resolveAccessToken } from './modules/login/login.service.js'
+import systemModule from './modules/system/index.js'
+import serveModule from './serve/index.js'
+import { ensureLocalSecrets, type LocalSecrets } from './secrets.js'
+import type { Settings } from './settings.js'
+import { mapStandinRoutes } from './sim/map/index.js'
+import type { WechatGateway } from './sim/wechat/gateway.js'
+import { RealWechatGateway } from './sim/wechat/real.js'
+import { createStandinGateway, standinSignInRoutes } from './sim/wechat/standin.js'
+
+export type { ServiceContext, ServiceModule } from './context.js'
+
+/**
+ * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
+ * `serveModule` stays last: it owns the catch-all route of the built app.
+ */
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule]
+
+export interface AppOverrides {
+  /** An open, migrated database; when given, the caller also closes it. */
+  db?: Db
+  gateway?: WechatGateway
+  clock?: Clock
+  secrets?: LocalSecrets
+}
+
+function createGateway(settings: Settings, db: Db, clock: Clock): WechatGateway {
+  if (settings.wechatGateway === 'standin') return createStandinGateway(db, clock)
+  return new RealWechatGateway(settings.wechat)
+}
+
+/** Builds the whole service on `settings`; listening is the caller's business. */
+export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel),
+    bodyLimit: settings.bodyLimitBytes,
+    // A request that trickles in forever is cut off instead of holding a socket.
+    requestTimeout: 60_000,
+    connectionTimeout: 65_000,
+    frameworkErrors: (_error, _request, reply) => {
+      const raw = reply as unknown as FastifyReply
+      void raw.code(400).send(failure(400, '请求地址不正确'))
+    },
+  })
+
+  const db = overrides.db ?? (await openDatabase(settings))
+  if (!overrides.db) app.addHook('onClose', async () => db.destroy())
+  const clock = overrides.clock ?? systemClock
+  const ctx: ServiceContext = {
+    db,
+    settings,
+    clock,
+    gateway: overrides.gateway ?? createGateway(settings, db, clock),
+    secrets: overrides.secrets ?? ensureLocalSecrets(settings.dataDir, settings.rsaPrivateKeyPem),
+    log: app.log,
+  }
+
+  installErrorHandling(app)
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['content-type', 'token'],
+    maxAge: 600,
+  })
+  await app.register(formbody, { bodyLimit: settings.bodyLimitBytes })
+  registerAuth(app, (token) => resolveAccessToken(ctx, token))
+
+  if (ctx.gateway.kind === 'standin') {
+    await standinSignInRoutes(app, db, clock)
+    await mapStandinRoutes(app)
+  }
+  for (const register of modules) await register(app, ctx)
+  await serveModule(app, ctx)
+  return app
+}

@@ -1,0 +1,19 @@
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
+import type { Clock } from './clock.js'
+import type { Db } from './db/index.js'
+import type { LocalSecrets } from './secrets.js'
+import type { Settings } from './settings.js'
+import type { WechatGateway } from './sim/wechat/gateway.js'
+
+/** What every module of the service is given. */
+export interface ServiceContext {
+  db: Db
+  settings: Settings
+  gateway: WechatGateway
+  secrets: LocalSecrets
+  clock: Clock
+  log: FastifyBaseLogger
+}
+
+/** A service area: registers its routes (and jobs) on the app. */
+export type ServiceModule = (app: FastifyInstance, ctx: ServiceContext) => Promise<void>

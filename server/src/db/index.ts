@@ -1,0 +1,96 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import SQLite from 'better-sqlite3'
+import pg from 'pg'
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Transaction, type UpdateResult } from 'kysely'
+import type { Database } from './schema.js'
+import { migrations } from './migrations/index.js'
+
+export type Db = Kysely<Database>
+/** The database or an open transaction: what repository functions take first. */
+export type Executor = Kysely<Database> | Transaction<Database>
+
+export interface DatabaseOptions {
+  dataDir: string
+  databaseUrl?: string
+  /** PostgreSQL schema to create and work in (one per test file); `public` when absent. */
+  databaseSchema?: string
+}
+
+// bigint columns (times, money in fen) stay far below 2^53, so plain numbers are safe to hand out.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value))
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/
+
+export async function openDatabase(options: DatabaseOptions): Promise<Db> {
+  if (options.databaseUrl) return openPostgres(options.databaseUrl, options.databaseSchema)
+  return openSqlite(path.join(options.dataDir, 'velmora.sqlite'))
+}
+
+function openSqlite(file: string): Db {
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  const database = new SQLite(file)
+  // WAL with synchronous=FULL: a committed write survives a killed process and a power cut alike.
+  database.pragma('journal_mode = WAL')
+  database.pragma('synchronous = FULL')
+  database.pragma('foreign_keys = ON')
+  database.pragma('busy_timeout = 5000')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
+}
+
+async function openPostgres(connectionString: string, schema: string | undefined): Promise<Db> {
+  if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`invalid database schema name "${schema}"`)
+  if (schema) {
+    const setup = new pg.Client({ connectionString })
+    await setup.connect()
+    try {
+      await setup.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`)
+    } finally {
+      await setup.end()
+    }
+  }
+  const pool = new pg.Pool({
+    connectionString,
+    max: 10,
+    ...(schema ? { options: `-c search_path="${schema}"` } : {}),
+  })
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+}
+
+/** Brings the schema up to date; safe with several instances starting at once (Kysely takes a lock). */
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error })
+  }
+}
+
+/**
+ * Runs `work` in one transaction: everything it writes is committed together or not at all.
+ * Inside, guard every change that may not over-spend with a conditional update and check
+ * `affectedRows`, which both engines honour under concurrency:
+ *
+ * @example
+ * await inTransaction(db, async (trx) => {
+ *   const spent = await trx.updateTable('accounts').set((eb) => ({ balance: eb('balance', '-', fen) }))
+ *     .where('id', '=', id).where('balance', '>=', fen).executeTakeFirst()
+ *   if (affectedRows(spent) !== 1) throw new UserError('余额不足')
+ *   await trx.insertInto('account_log').values(...).execute()
+ * })
+ */
+export function inTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return db.transaction().execute(work)
+}
+
+export function affectedRows(result: UpdateResult | { numDeletedRows: bigint } | undefined): number {
+  if (!result) return 0
+  return Number('numUpdatedRows' in result ? result.numUpdatedRows : result.numDeletedRows)
+}
+
+/** A cheap round trip, for readiness checks. */
+export async function ping(db: Db): Promise<void> {
+  await sql`select 1`.execute(db)
+}

@@ -1,0 +1,41 @@
+import type { Transaction } from 'kysely'
+import type { Clock } from '../clock.js'
+import type { Db } from '../db/index.js'
+import type { Database } from '../db/schema.js'
+import type { Settings } from '../settings.js'
+import { demoUsers } from './users.js'
+
+export interface SeedEnv {
+  settings: Settings
+  now: number
+}
+
+/** One part of the demo data. Steps run in order, in one transaction, on the first start only. */
+export interface SeedStep {
+  name: string
+  run(trx: Transaction<Database>, env: SeedEnv): Promise<void>
+}
+
+/** Append new steps at the end; a step may read what earlier steps wrote. */
+export const seedSteps: SeedStep[] = [demoUsers]
+
+const SEEDED_KEY = 'demo_data_seeded_at'
+
+/**
+ * Loads the demo data into an empty database. The `meta` row written first in the same
+ * transaction makes a second start, or a second instance starting at once, skip it; data
+ * written after the first start is never touched.
+ */
+export async function seedDemoData(db: Db, settings: Settings, clock: Clock, steps = seedSteps): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const now = clock.now()
+    const marked = await trx
+      .insertInto('meta')
+      .values({ key: SEEDED_KEY, value: String(now) })
+      .onConflict((oc) => oc.column('key').doNothing())
+      .executeTakeFirst()
+    if (Number(marked.numInsertedOrUpdatedRows ?? 0n) !== 1) return false
+    for (const step of steps) await step.run(trx, { settings, now })
+    return true
+  })
+}

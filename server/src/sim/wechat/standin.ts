@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify'
+import type { Clock } from '../../clock.js'
+import { affectedRows, type Db } from '../../db/index.js'
+import { fieldsOf, optionalString, requireString } from '../../http/fields.js'
+import { UserError } from '../../http/errors.js'
+import { randomToken, sha256Hex } from '../../tokens.js'
+import { WechatCodeRejected, WechatUnavailable, type WechatGateway, type WechatIdentity, type WechatPay } from './gateway.js'
+
+// ---------------------------------------------------------------- sign-in
+
+const CODE_TTL_S = 300
+
+/** The stand-in's half of the gateway: codes live hashed in the database, so any instance redeems them. */
+export function createStandinGateway(db: Db, clock: Clock): WechatGateway {
+  return {
+    kind: 'standin',
+    ...createStandinPay(),
+    ...createStandinPay(db, clock),
+    async exchangeCode(code: string): Promise<WechatIdentity> {
+      const now = clock.now()
+      const codeHash = sha256Hex(code)
+      // One conditional update decides which of several concurrent logins gets the code.
+      const claimed = await db
+        .updateTable('wechat_codes')
+        .set({ used_at: now })
+        .where('code_hash', '=', codeHash)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .executeTakeFirst()
+      if (affectedRows(claimed) !== 1) throw new WechatCodeRejected()
+      const row = await db.selectFrom('wechat_codes').selectAll().where('code_hash', '=', codeHash).executeTakeFirstOrThrow()
+      return { openid: row.openid, nickname: row.nickname ?? undefined, headimgurl: row.headimgurl ?? undefined }
+    },
+  }
+}
+
+const IMAGE_URL = /^https?:\/\/[^\s"'<>]+$/
+
+/** `POST /sim/wechat/authorize`: plays WeChat's consent screen and hands out a one-time code. */
+export async function standinSignInRoutes(app: FastifyInstance, db: Db, clock: Clock): Promise<void> {
+  app.post('/sim/wechat/authorize', async (request) => {
+    const fields = fieldsOf(request)
+    const openid = requireString(fields, 'openid', '微信用户标识', { max: 128 })
+    const nickname = optionalString(fields, 'nickname', '昵称', { max: 50 })
+    const headimgurl = optionalString(fields, 'headimgurl', '头像地址', { max: 500 })
+    if (headimgurl && !IMAGE_URL.test(headimgurl)) throw new UserError('头像地址格式不正确')
+    const now = clock.now()
+    const code = randomToken(24)
+    await db.deleteFrom('wechat_codes').where('expires_at', '<', now - CODE_TTL_S).execute()
+    await db
+      .insertInto('wechat_codes')
+      .values({ code_hash: sha256Hex(code), openid, nickname: nickname ?? null, headimgurl: headimgurl ?? null, expires_at: now + CODE_TTL_S, used_at: null })
+      .execute()
+    // WeChat's own answer, not the service envelope.
+    return { code }
+  })
+}
+
+// ---------------------------------------------------------------- pay
+
+/** The stand-in's WeChat Pay half. */
+function createStandinPay(_db: Db, _clock: Clock): WechatPay {
+  const unavailable = () => {
+    throw new WechatUnavailable('the WeChat Pay stand-in is not available yet')
+  }
+  return { createPayment: async () => unavailable(), parsePaymentNotification: () => unavailable(), refund: async () => unavailable() }
+}

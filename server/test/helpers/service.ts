@@ -1,0 +1,130 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import pg from 'pg'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildApp, type AppOverrides } from '../../src/app.js'
+import { ManualClock } from '../../src/clock.js'
+import { migrateToLatest, openDatabase, type Db } from '../../src/db/index.js'
+import { readSettings, type Settings } from '../../src/settings.js'
+
+/** The envelope as tests read it; `data` is loose by default so tests can dig into it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface Reply<T = any> {
+  status: number
+  msg: string
+  message: string
+  data: T
+}
+
+export interface SessionData {
+  user_id: number
+  access_token: string
+  refresh_token: string
+  nickname: string
+  headimgurl: string
+}
+
+export interface TestService {
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  /** Stands still until `advance`d; the service reads the time only through it. */
+  clock: ManualClock
+  dataDir: string
+  /** GET with fields in the query; `token` becomes the session header. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  get<T = any>(url: string, fields?: Record<string, unknown>, token?: string): Promise<Reply<T>>
+  /** POST with a form-encoded body. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  post<T = any>(url: string, fields?: Record<string, unknown>, token?: string): Promise<Reply<T>>
+  inject: FastifyInstance['inject']
+  /** Signs in through the WeChat stand-in as `openid`, as the app does. */
+  signIn(openid: string, profile?: { nickname?: string; headimgurl?: string }): Promise<SessionData>
+  close(): Promise<void>
+}
+
+const SHARED_LOG_LEVEL = process.env.VELMORA_TEST_LOG_LEVEL ?? 'silent'
+
+function toForm(fields: Record<string, unknown>): string {
+  return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+}
+
+/**
+ * Builds the whole service on a fresh temporary data folder and SQLite file, or on a fresh
+ * PostgreSQL schema when VELMORA_TEST_DATABASE_URL is set. `env` adds settings as the
+ * environment would (`{ VELMORA_REFRESH_GRACE_S: '5' }`).
+ *
+ * @example
+ * const service = await createTestService()
+ * afterAll(() => service.close())
+ * const session = await service.signIn('alice')
+ * const reply = await service.get('/api/gift/gift/index', {}, session.access_token)
+ */
+export async function createTestService(
+  env: Record<string, string> = {},
+  overrides: Omit<AppOverrides, 'db' | 'clock'> = {},
+): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'))
+  const databaseUrl = process.env.VELMORA_TEST_DATABASE_URL || undefined
+  const databaseSchema = databaseUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined
+  const settings = readSettings({
+    VELMORA_DATA_DIR: dataDir,
+    VELMORA_APP_DIST: path.join(dataDir, 'no-app'),
+    VELMORA_LOG_LEVEL: SHARED_LOG_LEVEL,
+    ...env,
+    ...(databaseUrl ? { VELMORA_DATABASE_URL: databaseUrl, VELMORA_DATABASE_SCHEMA: databaseSchema } : {}),
+  })
+  const db = await openDatabase(settings)
+  await migrateToLatest(db)
+  const clock = new ManualClock(1_800_000_000)
+  const app = await buildApp(settings, { db, clock, ...overrides })
+  await app.ready()
+
+  const send = async <T>(options: InjectOptions): Promise<Reply<T>> => {
+    const response = await app.inject(options)
+    return response.json() as Reply<T>
+  }
+  const service: TestService = {
+    app,
+    db,
+    settings,
+    clock,
+    dataDir,
+    inject: app.inject.bind(app) as FastifyInstance['inject'],
+    get: (url, fields = {}, token) =>
+      send({ method: 'GET', url, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers: token ? { token } : {} }),
+    post: (url, fields = {}, token) =>
+      send({
+        method: 'POST',
+        url,
+        payload: toForm(fields),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+      }),
+    async signIn(openid, profile = {}) {
+      const authorize = await app.inject({ method: 'POST', url: '/sim/wechat/authorize', payload: { openid, ...profile } })
+      const { code } = authorize.json() as { code: string }
+      const login = await service.post<SessionData>('/api/gift/login/login', { login_code: code })
+      if (login.status !== 1) throw new Error(`sign-in of ${openid} failed: ${login.msg}`)
+      return login.data
+    },
+    async close() {
+      await app.close()
+      await db.destroy()
+      if (databaseUrl && databaseSchema) await dropSchema(databaseUrl, databaseSchema)
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+  return service
+}
+
+async function dropSchema(databaseUrl: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl })
+  await client.connect()
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`)
+  } finally {
+    await client.end()
+  }
+}
