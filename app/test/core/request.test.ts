@@ -5,7 +5,7 @@ import { getToken, setToken } from '@/utils/auth'
 import { useUserStore } from '@/store/modules/user'
 import { serviceConfig } from '@/config'
 import type { HttpRequest } from '@/platform'
-import { installCorePlatform, reply, type CorePlatformFake } from './fakePlatform'
+import { installCorePlatform, type CorePlatformFake } from './fakePlatform'
 
 const EXPIRED = '身份信息已过期,请您重新登录'
 const REFRESH_URL = serviceConfig.baseUrl + 'gift/login/refresh'

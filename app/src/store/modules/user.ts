@@ -22,7 +22,13 @@ export function sessionFromReply(data: SessionReply | null | undefined): Session
   }
 }
 
-type SessionState = { [K in keyof SessionRecord]-?: SessionRecord[K] | undefined }
+interface SessionState {
+  uid: SessionRecord['uid']
+  token: SessionRecord['token']
+  refresh_token: SessionRecord['refresh_token']
+  nickname: SessionRecord['nickname']
+  face: SessionRecord['face']
+}
 
 /** All five fields, missing ones as undefined, so nothing of an earlier record survives. */
 function sessionState(record: SessionRecord | null): SessionState {

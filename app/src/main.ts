@@ -1,0 +1,26 @@
+// Boot: theme, platform, privacy prompt, store, launch, then the page stack.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import './styles/base.css'
+import { applyTheme } from './styles/theme'
+import { installPlatform, platform } from './platform'
+import { createBrowserPlatform } from './platform/browser'
+import { PageStack } from './platform/router'
+import { pages, tabBar } from './pages'
+import { appRecord, serviceOrigin } from './config'
+import { privacyDefinition } from './privacy'
+import { launchApp } from './App'
+
+async function boot() {
+  applyTheme()
+  installPlatform(createBrowserPlatform({ pages, tabBar, appName: appRecord.name, serviceOrigin }))
+  // Nothing of the app runs before the user has agreed to the current privacy prompt.
+  await platform.privacy.ensureAccepted(privacyDefinition)
+
+  const vueApp = createApp(PageStack)
+  vueApp.use(createPinia())
+  launchApp()
+  vueApp.mount('#app')
+}
+
+boot().catch((error: unknown) => console.error('Velmora failed to start', error))

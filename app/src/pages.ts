@@ -1,0 +1,39 @@
+// The page table and the tab bar. The first entry is the entry page. Routes are added here as
+// their pages are built; each page is its own lazily loaded chunk.
+import type { PageEntry, TabBarConfig } from '@/platform'
+import { tokens } from '@/styles/tokens'
+
+export const pages: PageEntry[] = [
+  { route: 'pages/index/index', tab: true, style: {}, component: () => import('./pages/index/index.vue') },
+  {
+    route: 'pages/store/store',
+    tab: true,
+    style: { navBackground: tokens.color.brand, navTextColor: 'white' },
+    component: () => import('./pages/store/store.vue'),
+  },
+  { route: 'pages/ucenter/ucenter', tab: true, style: { enablePullDownRefresh: true }, component: () => import('./pages/ucenter/ucenter.vue') },
+  { route: 'pages/hotel/hotel', tab: true, style: { title: '特价房' }, component: () => import('./pages/hotel/hotel.vue') },
+  { route: 'pages/coupon/coupon', tab: true, style: { title: '优惠券' }, component: () => import('./pages/coupon/coupon.vue') },
+  { route: 'pages/login/login', style: { title: '', enablePullDownRefresh: false }, component: () => import('./pages/login/login.vue') },
+  { route: 'pages/webview/webview', style: { title: '', enablePullDownRefresh: false }, component: () => import('./pages/webview/webview.vue') },
+]
+
+// Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.
+const tabIcons = import.meta.glob<string>('./static/tabbar/*.png', { eager: true, query: '?url', import: 'default' })
+const icon = (name: string) => tabIcons[`./static/tabbar/${name}.png`] ?? ''
+
+export const tabBar: TabBarConfig = {
+  color: tokens.color.tabText,
+  selectedColor: tokens.color.tabTextSelected,
+  backgroundColor: tokens.color.surface,
+  borderColor: tokens.color.border,
+  height: 50,
+  items: [
+    { route: 'pages/store/store', text: '商城', icon: icon('mall'), selectedIcon: icon('mall_active') },
+    { route: 'pages/coupon/coupon', text: '一折特惠', icon: icon('coupon'), selectedIcon: icon('coupon_active') },
+    // The gift tab shows the app logo in both states.
+    { route: 'pages/index/index', text: '送礼', icon: icon('logo'), selectedIcon: icon('logo') },
+    { route: 'pages/hotel/hotel', text: '特价房', icon: icon('house'), selectedIcon: icon('house_active') },
+    { route: 'pages/ucenter/ucenter', text: '我的', icon: icon('person'), selectedIcon: icon('person_active') },
+  ],
+}

@@ -1,0 +1,192 @@
+/// <reference types="node" />
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { constants, generateKeyPairSync, privateDecrypt, publicEncrypt } from 'node:crypto'
+import { installPlatform } from '@/platform'
+import { getApp, launchApp, promisify } from '@/App'
+import { useUserStore } from '@/store/modules/user'
+import { joinPem, mapKey, splitPem } from '@/config'
+import { checkSignIn } from '@/pages/index/index.logic'
+import { agreementFor } from '@/pages/webview/webview.logic'
+import { installCorePlatform, type CorePlatformFake } from './fakePlatform'
+
+let fake: CorePlatformFake
+
+beforeEach(() => {
+  fake = installCorePlatform()
+  setActivePinia(createPinia())
+})
+
+describe('checkIsUserInfo and the entry page check', () => {
+  it.each([
+    ['no uid', undefined, false],
+    ['an empty uid', '', false],
+    ['uid 0', 0, false],
+    ['uid "0"', '0', false],
+    ['a user id', 42, true],
+  ])('%s → signed in: %s', (_name, uid, signedIn) => {
+    useUserStore().$patch({ uid })
+    expect(getApp().checkIsUserInfo()).toBe(signedIn)
+    expect(checkSignIn()).toBe(signedIn)
+    expect(fake.navigation).toEqual(signedIn ? [] : [['reLaunch', '/pages/login/login']])
+  })
+})
+
+describe('getCurrentCity', () => {
+  const geocoded: { position: unknown; key: string }[] = []
+  beforeEach(() => {
+    geocoded.length = 0
+    installPlatform({
+      location: {
+        getLocation: async () => ({ latitude: 22.54, longitude: 114.06 }),
+        reverseGeocode: async (position, key) => {
+          geocoded.push({ position, key })
+          return { ad_info: { city: '深圳市', city_code: '156440300', nation_code: '156' } }
+        },
+      },
+    })
+  })
+
+  it('cuts the country code off the city code and asks the map with the map key', async () => {
+    const position = await getApp().getCurrentLocation()
+    await expect(getApp().getCurrentCity(position)).resolves.toEqual({ city_name: '深圳市', city_id: '440300' })
+    expect(geocoded).toEqual([{ position: { latitude: 22.54, longitude: 114.06 }, key: mapKey }])
+  })
+
+  it('removes only the first occurrence of the country code', async () => {
+    installPlatform({
+      location: {
+        getLocation: async () => ({ latitude: 0, longitude: 0 }),
+        reverseGeocode: async () => ({ ad_info: { city: '某市', city_code: '156156100', nation_code: '156' } }),
+      },
+    })
+    await expect(getApp().getCurrentCity({ latitude: 0, longitude: 0 })).resolves.toEqual({ city_name: '某市', city_id: '156100' })
+  })
+
+  it.each([
+    ['no position', undefined],
+    ['a position without longitude', { latitude: 22.5 }],
+  ])('toasts "未获取到坐标" and fails with %s', async (_name, position) => {
+    await expect(getApp().getCurrentCity(position)).rejects.toThrow('未获取到坐标')
+    expect(fake.toasts).toEqual([{ title: '未获取到坐标', icon: 'none' }])
+    expect(geocoded).toEqual([])
+  })
+
+  it('hands a map failure to the caller', async () => {
+    const error = { status: 311, message: 'key invalid' }
+    installPlatform({ location: { getLocation: async () => ({ latitude: 1, longitude: 1 }), reverseGeocode: () => Promise.reject(error) } })
+    await expect(getApp().getCurrentCity({ latitude: 1, longitude: 1 })).rejects.toBe(error)
+  })
+})
+
+it('draws the QR code of the empty text in black when given nothing', async () => {
+  const drawn: [string, string][] = []
+  installPlatform({ qr: { draw: async (text, color) => (drawn.push([text, color]), 'data:image/png;base64,AA'), scan: async () => ({ result: '' }) } })
+  await expect(getApp().drawQrCode()).resolves.toBe('data:image/png;base64,AA')
+  await getApp().drawQrCode('VXR168*1*abc', '#DE0F41')
+  expect(drawn).toEqual([
+    ['', '#000'],
+    ['VXR168*1*abc', '#DE0F41'],
+  ])
+})
+
+describe('ewmEncrypt', () => {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', {
+    modulusLength: 1024,
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  })
+  // Node refuses PKCS #1 v1.5 private decryption, so the padding (00 02 random… 00 text) is undone here.
+  const decrypt = (base64: string) => {
+    const block = privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, Buffer.from(base64, 'base64'))
+    expect([block[0], block[1]]).toEqual([0, 2])
+    return block.subarray(block.indexOf(0, 2) + 1).toString()
+  }
+
+  /** The App module as built with this key; the platform's RSA sealing is Node's own. */
+  async function appBuiltWith(pem: string) {
+    vi.stubEnv('VITE_RSA_PUBLIC_KEY', pem)
+    vi.resetModules()
+    const platformModule = await import('@/platform')
+    platformModule.installPlatform({
+      crypto: { rsaEncrypt: (key, text) => publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64') },
+    })
+    const appModule = await import('@/App')
+    vi.unstubAllEnvs()
+    return appModule.getApp()
+  }
+
+  it('seals with category "1" by default under the key joined from its pieces, with fresh randomness each time', async () => {
+    const app = await appBuiltWith(publicKey)
+    const sealed = [app.ewmEncrypt({ str: 'V2024001' }), app.ewmEncrypt({ str: 'V2024001' })]
+    for (const text of sealed) {
+      const [prefix, category, cipher] = text.split('*')
+      expect([prefix, category]).toEqual(['VXR168', '1'])
+      expect(decrypt(cipher)).toBe('V2024001')
+    }
+    expect(sealed[0]).not.toBe(sealed[1])
+    expect(app.ewmEncrypt({ str: 'x', vxr_category: '2' })).toMatch(/^VXR168\*2\*[A-Za-z0-9+/=]+$/)
+  })
+
+  it('accepts a key written on one line with "\\n" escapes, as env files carry it', async () => {
+    const app = await appBuiltWith(publicKey.trim().replace(/\n/g, '\\n'))
+    expect(decrypt(app.ewmEncrypt({ str: 'abc' }).split('*')[2])).toBe('abc')
+  })
+
+  it('fails clearly when no key was configured', async () => {
+    const app = await appBuiltWith('')
+    expect(() => app.ewmEncrypt({ str: 'abc' })).toThrow(/VITE_RSA_PUBLIC_KEY/)
+  })
+
+  it('keeps the key in a header, four body pieces and a footer', () => {
+    const parts = splitPem(publicKey)
+    expect(parts.header).toBe('-----BEGIN PUBLIC KEY-----')
+    expect(parts.footer).toBe('-----END PUBLIC KEY-----')
+    expect(parts.body.every((piece) => piece.length > 0)).toBe(true)
+    expect(joinPem(parts)).toBe(publicKey.trim())
+  })
+})
+
+describe('awaitable operations', () => {
+  it('complete with the success result and call the given callbacks', async () => {
+    const success = vi.fn()
+    const complete = vi.fn()
+    const op = promisify(async ({ n }: { n: number }) => n * 2)
+    await expect(op({ n: 2, success, complete })).resolves.toBe(4)
+    expect(success).toHaveBeenCalledWith(4)
+    expect(complete).toHaveBeenCalledOnce()
+  })
+
+  it('fail with the failure result; a fail callback handles it', async () => {
+    const error = { errMsg: 'showModal:fail' }
+    const op = promisify(async (_options: object) => Promise.reject(error))
+    await expect(op({})).rejects.toBe(error)
+    const fail = vi.fn()
+    void op({ fail })
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledWith(error))
+  })
+})
+
+it('asks for an update at launch and shows nothing when the check fails', async () => {
+  const checkUpdate = vi.fn(() => Promise.reject(new Error('offline')))
+  installPlatform({ device: { checkUpdate } as never })
+  launchApp()
+  await vi.waitFor(() => expect(checkUpdate).toHaveBeenCalledOnce())
+  expect(fake.toasts).toEqual([])
+})
+
+it.each([
+  ['1', '用户协议'],
+  ['2', '隐私政策'],
+  ['3', '儿童/青少年个人信息保护规则'],
+  ['9', '儿童/青少年个人信息保护规则'],
+  [undefined, '儿童/青少年个人信息保护规则'],
+])('the agreement viewer shows type %s as %s', (type, title) => {
+  const library = {
+    agreement: { title: '用户协议', images: ['a1'] },
+    privacy: { title: '隐私政策', images: ['p1'] },
+    children: { title: '儿童/青少年个人信息保护规则', images: ['c1'] },
+  }
+  expect(agreementFor(type, library).title).toBe(title)
+  expect(agreementFor(type).title).toBe(title)
+})
