@@ -1,0 +1,52 @@
+// Renders every picture of the app and the asset host from the sources in art/src and art/text.
+// Run from anywhere: `node art/render.mjs` (optionally a filter: `node art/render.mjs tabbar`).
+// Needs Debian's Chromium at /usr/bin/chromium and the font WenQuanYi Micro Hei.
+/* global console, process */
+import { mkdir, stat } from 'node:fs/promises'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { htmlPage } from './src/kit.mjs'
+import { assetIcons } from './src/icons.mjs'
+import { assetIllustrations } from './src/illustrations.mjs'
+import { appPictures } from './src/app-static.mjs'
+import { agreementJobs } from './src/agreements.mjs'
+import { contactSheet } from './src/contact-sheet.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const ASSET_DIR = 'server/assets/static/default/api'
+
+const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+async function renderJob(page, job) {
+  const file = join(root, job.out)
+  await mkdir(dirname(file), { recursive: true })
+  await page.setViewportSize({ width: job.width, height: job.height })
+  await page.setContent(job.html ?? htmlPage(job.svg), { waitUntil: 'load' })
+  await page.evaluate(() => document.fonts.ready)
+  await page.screenshot({ path: file, omitBackground: Boolean(job.transparent), clip: { x: 0, y: 0, width: job.width, height: job.height } })
+  return (await stat(file)).size
+}
+
+async function main() {
+  const filter = process.argv[2] ?? ''
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: launchArgs })
+  const page = await browser.newPage({ deviceScaleFactor: 1 })
+  const assetJobs = [...assetIcons(), ...assetIllustrations()].map((job) => ({ ...job, out: `${ASSET_DIR}/${job.path}` }))
+  const jobs = [...assetJobs, ...appPictures(), ...(await agreementJobs(page))]
+  let total = 0
+  for (const job of jobs) {
+    if (filter && !job.out.includes(filter)) continue
+    const size = await renderJob(page, job)
+    total += size
+    console.log(`${String(size).padStart(8)}  ${job.width}x${job.height}  ${relative(root, join(root, job.out))}`)
+  }
+  if (!filter || 'contact-sheet'.includes(filter)) {
+    const sheet = contactSheet(assetJobs, root)
+    await renderJob(page, { ...sheet, out: 'art/contact-sheet.png' })
+  }
+  console.log(`${jobs.length} pictures, ${(total / 1024).toFixed(0)} KiB rendered`)
+  await browser.close()
+}
+
+await main()
