@@ -1,0 +1,101 @@
+import crypto from 'node:crypto'
+import type { Transaction } from 'kysely'
+import type { ServiceContext } from '../../context.js'
+import type { Database } from '../../db/schema.js'
+import type { Executor } from '../../db/index.js'
+import { UserError } from '../../http/errors.js'
+import { findOrderById, flipToClosed, flipToPaid, insertOrder, type OrderRow } from './order.repository.js'
+import { ORDER_STATUS, isOrderType, type OrderType, type PayMethod } from './order.types.js'
+
+export type { OrderRow } from './order.repository.js'
+
+export interface NewOrder {
+  userId: number
+  orderType: OrderType
+  amountFen: number
+  /** What the order is for, in the user's words (WeChat shows it on the payment). */
+  title: string
+  companyId?: number | null
+}
+
+/** Runs in the transaction that marked `order` paid; throwing undoes the payment as well. */
+export type OrderPaidHandler = (ctx: ServiceContext, trx: Transaction<Database>, order: OrderRow) => Promise<void>
+
+const paidHandlers = new Map<OrderType, Set<OrderPaidHandler>>()
+
+/**
+ * Hooks what an order type delivers once paid (gift cards, points, balances, vouchers). Register
+ * at module top level; registering the same function again has no effect.
+ *
+ * @example registerOrderPaidHandler(ORDER_TYPE.POINTS_RECHARGE, async (ctx, trx, order) => { ... })
+ */
+export function registerOrderPaidHandler(orderType: OrderType, handler: OrderPaidHandler): void {
+  const handlers = paidHandlers.get(orderType) ?? new Set()
+  handlers.add(handler)
+  paidHandlers.set(orderType, handlers)
+}
+
+/** Order numbers: the creation time to the second and 8 random digits, e.g. 2026122219570312345678. */
+function newOrderNo(now: number): string {
+  const stamp = new Date(now * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
+  return stamp + String(crypto.randomInt(0, 100_000_000)).padStart(8, '0')
+}
+
+/** Creates an unpaid order; pass the transaction when the caller writes more alongside it. */
+export async function createOrder(ctx: ServiceContext, order: NewOrder, db: Executor = ctx.db): Promise<OrderRow> {
+  if (!isOrderType(order.orderType)) throw new Error(`unknown order type ${order.orderType}`)
+  if (!Number.isSafeInteger(order.amountFen) || order.amountFen < 0) throw new Error(`invalid order amount ${order.amountFen}`)
+  const now = ctx.clock.now()
+  return insertOrder(db, {
+    order_no: newOrderNo(now),
+    order_type: order.orderType,
+    user_id: order.userId,
+    company_id: order.companyId ?? null,
+    title: [...order.title].slice(0, 127).join(''),
+    amount_fen: order.amountFen,
+    status: ORDER_STATUS.UNPAID,
+    pay_method: null,
+    pay_reference: null,
+    paid_at: null,
+    closed_at: null,
+    created_at: now,
+  })
+}
+
+/**
+ * The caller's order, if it may still be paid; otherwise a message saying why. Someone else's
+ * order reads as missing, so ids reveal nothing.
+ */
+export async function requirePayableOrder(db: Executor, orderId: number, userId: number): Promise<OrderRow> {
+  const order = await findOrderById(db, orderId)
+  if (!order || order.user_id !== userId) throw new UserError('订单不存在')
+  if (order.status === ORDER_STATUS.PAID) throw new UserError('订单已支付,请勿重复支付')
+  if (order.status === ORDER_STATUS.CLOSED) throw new UserError('订单已关闭,无法支付')
+  if (order.status !== ORDER_STATUS.UNPAID) throw new UserError('订单当前状态无法支付')
+  return order
+}
+
+/**
+ * The single "order paid" step of every payment method: flips the order from unpaid to paid
+ * with one conditional update, so of several concurrent settlements exactly one wins, then runs
+ * the handlers of its type in the same transaction. Answers false (and does nothing) when the
+ * order was not unpaid.
+ */
+export async function markOrderPaid(
+  ctx: ServiceContext,
+  trx: Transaction<Database>,
+  orderId: number,
+  method: PayMethod,
+  reference: string,
+): Promise<boolean> {
+  if (!(await flipToPaid(trx, orderId, method, reference, ctx.clock.now()))) return false
+  const order = await findOrderById(trx, orderId)
+  if (!order) throw new Error(`order ${orderId} vanished inside its own transaction`)
+  for (const handler of paidHandlers.get(order.order_type as OrderType) ?? []) await handler(ctx, trx, order)
+  return true
+}
+
+/** Closes an unpaid order (cancelled by its owner, or expired); false when it was not unpaid. */
+export async function closeOrder(ctx: ServiceContext, db: Executor, orderId: number): Promise<boolean> {
+  return flipToClosed(db, orderId, ctx.clock.now())
+}

@@ -1,0 +1,80 @@
+import type { ServiceContext } from '../../context.js'
+import { inTransaction } from '../../db/index.js'
+import { UserError } from '../../http/errors.js'
+import type { AppPayData, PaymentNotification } from '../../sim/wechat/gateway.js'
+import { markOrderPaid, requirePayableOrder } from '../order/order.service.js'
+import { findOrderByNo } from '../order/order.repository.js'
+import { PAY_METHOD } from '../order/order.types.js'
+import { findPaymentByPrepayId, findPendingPayment, insertPendingPayment, settlePending } from './pay.repository.js'
+
+/** Places a WeChat app payment for the caller's unpaid order and records it as pending. */
+export async function requestWechatPay(
+  ctx: ServiceContext,
+  userId: number,
+  orderId: number,
+  clientIp: string,
+): Promise<AppPayData> {
+  const order = await requirePayableOrder(ctx.db, orderId, userId)
+  // WeChat takes no payment below one fen.
+  if (order.amount_fen < 1) throw new UserError('订单金额有误,无法使用微信支付')
+  const paydata = await ctx.gateway.createPayment({
+    orderNo: order.order_no,
+    amountFen: order.amount_fen,
+    description: order.title,
+    clientIp,
+  })
+  // WeChat answers the same prepay id again for an order it already knows: keep one row for it.
+  if (!(await findPaymentByPrepayId(ctx.db, paydata.prepayid))) {
+    await insertPendingPayment(ctx.db, {
+      order_id: order.id,
+      prepay_id: paydata.prepayid,
+      amount_fen: order.amount_fen,
+      created_at: ctx.clock.now(),
+    })
+  }
+  return paydata
+}
+
+/** How a settlement ended; `duplicate` and `orderNotPayable` changed nothing. */
+export type SettleOutcome = 'paid' | 'duplicate' | 'orderNotPayable'
+
+/**
+ * Settles a successful WeChat payment: the payment attempt and the order are marked in one
+ * transaction, each with a conditional update, so a repeated or concurrent notification has no
+ * second effect. `prepayId` names the attempt where the caller knows it (the stand-in).
+ */
+export async function settleWechatPayment(
+  ctx: ServiceContext,
+  notice: PaymentNotification & { prepayId?: string },
+): Promise<SettleOutcome> {
+  return inTransaction(ctx.db, async (trx) => {
+    const order = await findOrderByNo(trx, notice.orderNo)
+    if (!order) throw new UserError('订单不存在')
+    if (notice.amountFen !== order.amount_fen) {
+      ctx.log.error({ orderNo: order.order_no, paid: notice.amountFen, due: order.amount_fen }, 'payment amount differs from the order')
+      throw new UserError('支付金额与订单金额不符')
+    }
+    const now = ctx.clock.now()
+    const payment = notice.prepayId ? await findPaymentByPrepayId(trx, notice.prepayId) : await findPendingPayment(trx, order.id)
+    if (payment && payment.order_id !== order.id) throw new UserError('支付单与订单不符')
+    if (payment && !(await settlePending(trx, payment.id, 'succeeded', notice.transactionId, now))) {
+      const current = await findPaymentByPrepayId(trx, payment.prepay_id)
+      if (current?.state === 'cancelled') throw new UserError('该支付已取消')
+      return 'duplicate'
+    }
+    if (await markOrderPaid(ctx, trx, order.id, PAY_METHOD.WECHAT, notice.transactionId)) return 'paid'
+    if (order.pay_reference === notice.transactionId) return 'duplicate'
+    // The money arrived for an order that was settled another way (or closed) meanwhile.
+    ctx.log.warn({ orderNo: order.order_no, transactionId: notice.transactionId }, 'WeChat payment for an order that is no longer unpaid: refund it')
+    return 'orderNotPayable'
+  })
+}
+
+/** The user gave up a payment in WeChat: the attempt ends and the order stays payable. */
+export async function cancelWechatPayment(ctx: ServiceContext, prepayId: string): Promise<void> {
+  const payment = await findPaymentByPrepayId(ctx.db, prepayId)
+  if (!payment) throw new UserError('支付单不存在')
+  if (await settlePending(ctx.db, payment.id, 'cancelled', null, ctx.clock.now())) return
+  const current = await findPaymentByPrepayId(ctx.db, prepayId)
+  throw new UserError(current?.state === 'succeeded' ? '该支付已完成,无法取消' : '该支付已取消')
+}

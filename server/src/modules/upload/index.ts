@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../../context.js'
+import { uploadRoutes } from './upload.routes.js'
+
+export default async function uploadModule(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  await uploadRoutes(app, ctx)
+}

@@ -1,0 +1,40 @@
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import type { ServiceContext } from '../../context.js'
+import { randomToken } from '../../tokens.js'
+import { insertUpload } from './upload.repository.js'
+import { CONTENT_TYPES, type StoredKind } from './sniff.js'
+
+/** Names the stores hand out: random, with the extension of the sniffed kind, nothing else. */
+export const STORED_NAME = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|gif|webp|xls|xlsx)$/
+
+export function uploadsDir(ctx: ServiceContext): string {
+  return path.join(ctx.settings.dataDir, 'uploads')
+}
+
+/** Stores `data` under a new random name and records it; answers the name. */
+export async function storeUpload(ctx: ServiceContext, userId: number, kind: StoredKind, data: Buffer): Promise<string> {
+  const dir = uploadsDir(ctx)
+  await fs.mkdir(dir, { recursive: true })
+  const name = `${randomToken(18)}.${kind}`
+  const file = path.join(dir, name)
+  // Written aside and renamed, so a half-written file is never served under its name.
+  const partial = `${file}.partial`
+  await fs.writeFile(partial, data, { flag: 'wx', mode: 0o644 })
+  try {
+    await fs.rename(partial, file)
+    await insertUpload(ctx.db, { user_id: userId, name, kind, size_bytes: data.length, created_at: ctx.clock.now() })
+  } catch (error) {
+    await fs.rm(partial, { force: true })
+    await fs.rm(file, { force: true })
+    throw error
+  }
+  return name
+}
+
+/** The stored file's path and type, or undefined for a name the stores never give out. */
+export function storedFile(ctx: ServiceContext, name: string): { file: string; contentType: string } | undefined {
+  const match = STORED_NAME.exec(name)
+  if (!match) return undefined
+  return { file: path.join(uploadsDir(ctx), name), contentType: CONTENT_TYPES[match[1] as StoredKind] }
+}
