@@ -1,0 +1,38 @@
+import { beforeEach, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import LoginPage from '@/pages/login/login.vue'
+import { TICK_TOAST } from '@/pages/login/login.logic'
+import { installCorePlatform, type CorePlatformFake } from './fakePlatform'
+
+let fake: CorePlatformFake
+
+beforeEach(() => {
+  fake = installCorePlatform()
+  setActivePinia(createPinia())
+})
+
+it('renders the login page: the tick rule on the button, the radio and the three agreement links', async () => {
+  fake.respond(() => ({ status: 1, data: { user_id: 1, access_token: 'a', refresh_token: 'r', nickname: 'n', headimgurl: '' } }))
+  const page = mount(LoginPage)
+  const button = page.get('button')
+  expect(button.text()).toBe('微信登录')
+
+  await button.trigger('click')
+  expect(fake.toasts.map((t) => t.title)).toEqual([TICK_TOAST])
+
+  const radio = page.get('[role="radio"]')
+  expect(radio.text()).toBe('我已阅读并同意')
+  await radio.trigger('click')
+  await radio.trigger('click')
+  expect(radio.attributes('aria-checked')).toBe('true')
+
+  const links = page.findAll('a')
+  expect(links.map((a) => a.text())).toEqual(['《用户协议》', '《隐私政策》', '《儿童/青少年个人信息保护规则》'])
+  expect(page.get('footer').text().replace(/\s+/g, '')).toBe('我已阅读并同意《用户协议》、《隐私政策》、《儿童/青少年个人信息保护规则》')
+  await links[2].trigger('click')
+  expect(fake.navigation).toEqual([['navigateTo', '/pages/webview/webview?type=3']])
+
+  await button.trigger('click')
+  await vi.waitFor(() => expect(fake.navigation.at(-1)).toEqual(['switchTab', '/pages/index/index']))
+})
