@@ -1,7 +1,11 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import myDialog from '@/components/dialog/dialog.vue'
 import screenDialog from '@/components/screen_dialog/screen_dialog.vue'
+
+// Vant's per-component style entries import CSS from node_modules, which Node cannot load.
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
 
 const dialogOf = (w: ReturnType<typeof mount>) => w.find('[role="dialog"]')
 // The popup renders lazily on its first display and is hidden with display: none after that.

@@ -1,7 +1,10 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import goodsItem from '@/components/goods_item/goods_item.vue'
 import type { GoodsItemEvent, GoodsLine } from '@/components'
+
+// Vant's per-component style entries import CSS from node_modules, which Node cannot load.
+vi.mock('vant/es/image/style/index', () => ({}))
 
 const line = (over: Partial<GoodsLine> = {}): GoodsLine => ({
   goods_img: 'https://assets.example/g.png',

@@ -5,6 +5,10 @@ import mpTabs from '@/components/mp_tabs/mp_tabs.vue'
 import { stripScrollTarget } from '@/components/mp_tabs/scroll_target'
 import type { TabChangeEvent } from '@/components'
 
+// Vant's per-component style entries import CSS from node_modules, which Node cannot load.
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+
 const tabs = ['全部', '待付款', '待发货', '待收货', '已完成'].map((title) => ({ title }))
 const TITLE_WIDTH = 80
 
