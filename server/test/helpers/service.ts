@@ -62,10 +62,13 @@ function toForm(fields: Record<string, unknown>): string {
  * const session = await service.signIn('alice')
  * const reply = await service.get('/api/gift/gift/index', {}, session.access_token)
  */
-export async function createTestService(
-  env: Record<string, string> = {},
-  overrides: Omit<AppOverrides, 'db' | 'clock'> = {},
-): Promise<TestService> {
+export interface TestServiceOptions extends Omit<AppOverrides, 'db' | 'clock'> {
+  /** Adds routes (test-only probes) before the app is sealed. */
+  beforeReady?: (app: FastifyInstance) => void | Promise<void>
+}
+
+export async function createTestService(env: Record<string, string> = {}, options: TestServiceOptions = {}): Promise<TestService> {
+  const { beforeReady, ...overrides } = options
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'))
   const databaseUrl = process.env.VELMORA_TEST_DATABASE_URL || undefined
   const databaseSchema = databaseUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined
@@ -80,6 +83,7 @@ export async function createTestService(
   await migrateToLatest(db)
   const clock = new ManualClock(1_800_000_000)
   const app = await buildApp(settings, { db, clock, ...overrides })
+  await beforeReady?.(app)
   await app.ready()
 
   const send = async <T>(options: InjectOptions): Promise<Reply<T>> => {
