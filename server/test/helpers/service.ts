@@ -48,7 +48,7 @@ export interface TestService {
 const SHARED_LOG_LEVEL = process.env.VELMORA_TEST_LOG_LEVEL ?? 'silent'
 
 function toForm(fields: Record<string, unknown>): string {
-  return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  return new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
 }
 
 /**
