@@ -81,6 +81,8 @@ describe('mpTabs', () => {
     await flushPromises()
     expect(scrolledTo).toEqual([0, 3, 4, 0])
     expect(w.emitted('change')).toBeUndefined()
+    const swipe = w.findComponent(Swipe).vm as unknown as { state: { active: number } }
+    await vi.waitFor(() => expect(swipe.state.active).toBe(1))
   })
 
   it('on a title press scrolls to that title and raises change, leaving activeTab to the owner', async () => {
@@ -117,5 +119,8 @@ describe('mpTabs', () => {
     await w.setProps({ tabs })
     await flushPromises()
     expect(scrolledTo).toEqual([2])
+    // The swiper resets itself when its pages change; it must come back to page activeTab.
+    const swipe = w.findComponent(Swipe).vm as unknown as { state: { active: number } }
+    await vi.waitFor(() => expect(swipe.state.active).toBe(3))
   })
 })
