@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createOrder, ORDER_STATUS, ORDER_TYPE, registerOrderPaidHandler, type OrderRow } from '../src/modules/order/index.js'
 import { closeOrder } from '../src/modules/order/order.service.js'
-import type { ServiceContext } from '../src/context.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 
 let service: TestService
@@ -18,8 +17,8 @@ registerOrderPaidHandler(ORDER_TYPE.POINTS_RECHARGE, async (_ctx, trx, order) =>
   expect(row.status).toBe(ORDER_STATUS.PAID)
 })
 
-function ctxOf(s: TestService): ServiceContext {
-  return { db: s.db, settings: s.settings, clock: s.clock, log: s.app.log } as ServiceContext
+function ctxOf(s: TestService) {
+  return { db: s.db, clock: s.clock }
 }
 
 async function newOrder(session: SessionData, amountFen = 1990, orderType: 4 | 7 = ORDER_TYPE.POINTS_RECHARGE): Promise<OrderRow> {

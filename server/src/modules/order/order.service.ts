@@ -42,7 +42,11 @@ function newOrderNo(now: number): string {
 }
 
 /** Creates an unpaid order; pass the transaction when the caller writes more alongside it. */
-export async function createOrder(ctx: ServiceContext, order: NewOrder, db: Executor = ctx.db): Promise<OrderRow> {
+export async function createOrder(
+  ctx: Pick<ServiceContext, 'db' | 'clock'>,
+  order: NewOrder,
+  db: Executor = ctx.db,
+): Promise<OrderRow> {
   if (!isOrderType(order.orderType)) throw new Error(`unknown order type ${order.orderType}`)
   if (!Number.isSafeInteger(order.amountFen) || order.amountFen < 0) throw new Error(`invalid order amount ${order.amountFen}`)
   const now = ctx.clock.now()
@@ -96,6 +100,6 @@ export async function markOrderPaid(
 }
 
 /** Closes an unpaid order (cancelled by its owner, or expired); false when it was not unpaid. */
-export async function closeOrder(ctx: ServiceContext, db: Executor, orderId: number): Promise<boolean> {
+export async function closeOrder(ctx: Pick<ServiceContext, 'clock'>, db: Executor, orderId: number): Promise<boolean> {
   return flipToClosed(db, orderId, ctx.clock.now())
 }

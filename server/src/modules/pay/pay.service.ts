@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../../context.js'
 import { inTransaction } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
-import type { AppPayData, PaymentNotification } from '../../sim/wechat/gateway.js'
+import { WechatUnavailable, type AppPayData, type PaymentNotification } from '../../sim/wechat/gateway.js'
 import { markOrderPaid, requirePayableOrder } from '../order/order.service.js'
 import { findOrderByNo } from '../order/order.repository.js'
 import { PAY_METHOD } from '../order/order.types.js'
@@ -17,12 +17,19 @@ export async function requestWechatPay(
   const order = await requirePayableOrder(ctx.db, orderId, userId)
   // WeChat takes no payment below one fen.
   if (order.amount_fen < 1) throw new UserError('订单金额有误,无法使用微信支付')
-  const paydata = await ctx.gateway.createPayment({
-    orderNo: order.order_no,
-    amountFen: order.amount_fen,
-    description: order.title,
-    clientIp,
-  })
+  let paydata: AppPayData
+  try {
+    paydata = await ctx.gateway.createPayment({
+      orderNo: order.order_no,
+      amountFen: order.amount_fen,
+      description: order.title,
+      clientIp,
+    })
+  } catch (error) {
+    if (!(error instanceof WechatUnavailable)) throw error
+    ctx.log.error({ err: error, orderNo: order.order_no }, 'WeChat Pay order failed')
+    throw new UserError('微信支付暂时不可用,请稍后再试')
+  }
   // WeChat answers the same prepay id again for an order it already knows: keep one row for it.
   if (!(await findPaymentByPrepayId(ctx.db, paydata.prepayid))) {
     await insertPendingPayment(ctx.db, {
@@ -63,7 +70,8 @@ export async function settleWechatPayment(
       return 'duplicate'
     }
     if (await markOrderPaid(ctx, trx, order.id, PAY_METHOD.WECHAT, notice.transactionId)) return 'paid'
-    if (order.pay_reference === notice.transactionId) return 'duplicate'
+    // Read again: a concurrent settlement may have committed since `order` was read.
+    if ((await findOrderByNo(trx, notice.orderNo))?.pay_reference === notice.transactionId) return 'duplicate'
     // The money arrived for an order that was settled another way (or closed) meanwhile.
     ctx.log.warn({ orderNo: order.order_no, transactionId: notice.transactionId }, 'WeChat payment for an order that is no longer unpaid: refund it')
     return 'orderNotPayable'

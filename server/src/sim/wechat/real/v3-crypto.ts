@@ -59,8 +59,10 @@ export interface SignedHeaders {
 }
 
 export function readSignedHeaders(headers: Record<string, string | string[] | undefined>): SignedHeaders {
+  // Header names are case-insensitive; Node hands them over in lower case, others may not.
+  const byName = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]))
   const one = (name: string) => {
-    const value = headers[name] ?? headers[name.toLowerCase()]
+    const value = byName.get(name)
     return Array.isArray(value) ? value[0] : value
   }
   return {
