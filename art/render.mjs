@@ -2,7 +2,7 @@
 // Run from anywhere: `node art/render.mjs` (optionally a filter: `node art/render.mjs tabbar`).
 // Needs Debian's Chromium at /usr/bin/chromium and the font WenQuanYi Micro Hei.
 /* global console, process */
-import { mkdir, stat } from 'node:fs/promises'
+import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -12,6 +12,7 @@ import { assetIllustrations } from './src/illustrations.mjs'
 import { appPictures } from './src/app-static.mjs'
 import { agreementJobs } from './src/agreements.mjs'
 import { contactSheet } from './src/contact-sheet.mjs'
+import { pixelsOf, encodePng8 } from './src/png8.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const ASSET_DIR = 'server/assets/static/default/api'
@@ -24,8 +25,14 @@ async function renderJob(page, job) {
   await page.setViewportSize({ width: job.width, height: job.height })
   await page.setContent(job.html ?? htmlPage(job.svg), { waitUntil: 'load' })
   await page.evaluate(() => document.fonts.ready)
-  await page.screenshot({ path: file, omitBackground: Boolean(job.transparent), clip: { x: 0, y: 0, width: job.width, height: job.height } })
-  return (await stat(file)).size
+  let png = await page.screenshot({ omitBackground: Boolean(job.transparent), clip: { x: 0, y: 0, width: job.width, height: job.height } })
+  if (job.palette) {
+    // Keep the palette file only when it really is smaller.
+    const small = encodePng8(await pixelsOf(page, png), job.width, job.height, job.palette)
+    if (small.length < png.length) png = small
+  }
+  await writeFile(file, png)
+  return png.length
 }
 
 async function main() {
