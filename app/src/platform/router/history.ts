@@ -23,7 +23,7 @@ export interface HashHistory {
   initial(): { url: string; restored: boolean }
   push(url: string): void
   replace(url: string): void
-  back(count: number): Promise<void>
+  back(count: number): void
   dispose(): void
 }
 
