@@ -42,6 +42,8 @@ export default defineConfig({
           root: appRoot,
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          // Vant's per-component style imports are CSS files inside node_modules: let Vite take them.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {
