@@ -1,7 +1,7 @@
 // Renders every picture of the app and the asset host from the sources in art/src and art/text.
 // Run from anywhere: `node art/render.mjs` (optionally a filter: `node art/render.mjs tabbar`).
 // Needs Debian's Chromium at /usr/bin/chromium and the font WenQuanYi Micro Hei.
-/* global console, process */
+/* global console, process, document -- document is used in a callback that runs in the browser page */
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'

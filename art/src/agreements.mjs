@@ -2,6 +2,7 @@
 // in a small markup: "# " title, "> " date line, "## " section heading, "1. " numbered item,
 // anything else a paragraph; **...** marks a passage in bold. The pages are split between blocks,
 // balanced so that every page of a document is equally full, and all pages of a document share one height.
+/* global document, getComputedStyle -- the measuring callbacks run in the browser page */
 import { readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'

@@ -1,6 +1,8 @@
 // Re-encodes screenshots as palette PNGs: text pages and flat pictures need few colours, and a
 // palette file is a third of Chromium's truecolour output. No image library needed: Chromium
 // decodes the screenshot for us (see pixelsOf), and Node's zlib compresses.
+/* global document, Image, btoa -- pixelsOf's callback runs in the browser page */
+import { Buffer } from 'node:buffer'
 import { deflateSync } from 'node:zlib'
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
