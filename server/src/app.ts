@@ -36,6 +36,8 @@ export interface AppOverrides {
   gateway?: WechatGateway
   clock?: Clock
   secrets?: LocalSecrets
+  /** Where log lines go instead of the console (tests read them). */
+  logStream?: { write(line: string): void }
 }
 
 function createGateway(settings: Settings, db: Db, clock: Clock): WechatGateway {
@@ -46,7 +48,7 @@ function createGateway(settings: Settings, db: Db, clock: Clock): WechatGateway 
 /** Builds the whole service on `settings`; listening is the caller's business. */
 export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel),
+    logger: loggerOptions(settings.logLevel, overrides.logStream),
     bodyLimit: settings.bodyLimitBytes,
     // A request that trickles in forever is cut off instead of holding a socket.
     requestTimeout: 60_000,

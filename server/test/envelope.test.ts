@@ -3,7 +3,16 @@ import { createTestService, type TestService } from './helpers/service.js'
 
 let service: TestService
 beforeAll(async () => {
-  service = await createTestService({ VELMORA_BODY_LIMIT_BYTES: '2048' })
+  service = await createTestService(
+    { VELMORA_BODY_LIMIT_BYTES: '2048' },
+    {
+      beforeReady: (app) => {
+        app.get('/api/test/broken', async () => {
+          throw new Error('secret detail of a bug')
+        })
+      },
+    },
+  )
 })
 afterAll(() => service.close())
 
@@ -29,14 +38,18 @@ describe('the envelope', () => {
   })
 
   it('answers an unexpected exception with status 500 and no details', async () => {
-    const app = service.app
-    // A route that fails the way a bug would; registered on a separate instance of the same service.
+    const reply = await service.get('/api/test/broken')
+    expect(reply).toMatchObject({ status: 500, msg: '服务器繁忙,请稍后再试', data: null })
+    expect(JSON.stringify(reply)).not.toContain('secret detail')
+  })
+
+  it('answers a lost database as 500, and healthz as unavailable', async () => {
     const broken = await createTestService()
+    await broken.db.destroy()
     try {
-      expect(app).toBeDefined()
-      await broken.db.destroy()
-      const reply = await broken.post('/api/gift/login/login', { login_code: 'abc' })
-      expect(reply).toMatchObject({ status: 500, msg: '服务器繁忙,请稍后再试', data: null })
+      expect(await broken.post('/api/gift/login/login', { login_code: 'abc' })).toMatchObject({ status: 500 })
+      const health = await broken.inject({ method: 'GET', url: '/healthz' })
+      expect(health.statusCode).toBe(503)
     } finally {
       await broken.app.close()
     }

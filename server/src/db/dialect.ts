@@ -1,6 +1,7 @@
 import { PostgresAdapter, type Kysely } from 'kysely'
 
 /** Whether `db` talks to PostgreSQL; migrations branch on it where the engines differ. */
-export function isPostgres(db: Kysely<unknown>): boolean {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any database type will do
+export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
 }

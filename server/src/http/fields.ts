@@ -17,6 +17,10 @@ function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+// Control characters (NUL above all, which PostgreSQL refuses in text) have no place in a field.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+
 interface StringRule {
   /** Longest accepted value, in characters. */
   max?: number
@@ -48,6 +52,7 @@ export function optionalString(fields: Fields, name: string, label: string, rule
   const value = raw?.trim()
   if (!value) return undefined
   if ([...value].length > (rule.max ?? 255)) throw new UserError(`${label}过长`)
+  if (CONTROL_CHARS.test(value)) throw new UserError(`${label}包含无效字符`)
   if (rule.pattern && !rule.pattern.test(value)) throw new UserError(`${label}格式不正确`)
   return value
 }

@@ -10,9 +10,10 @@ export function redactUrl(url: string): string {
 }
 
 /** Fastify's pino logger on the console, with session secrets taken out of every request line. */
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+export function loggerOptions(level: string, stream?: { write(line: string): void }): FastifyServerOptions['logger'] {
   return {
     level,
+    ...(stream ? { stream } : {}),
     redact: {
       paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', ...SECRET_FIELDS.flatMap((f) => [f, `*.${f}`])],
       censor: '[redacted]',
