@@ -2,18 +2,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { constants, generateKeyPairSync, privateDecrypt, publicEncrypt } from 'node:crypto'
-import { installPlatform } from '@/platform'
 import { getApp, launchApp, promisify } from '@/App'
 import { useUserStore } from '@/store/modules/user'
 import { joinPem, mapKey, splitPem } from '@/config'
 import { checkSignIn } from '@/pages/index/index.logic'
 import { agreementFor } from '@/pages/webview/webview.logic'
-import { installCorePlatform, type CorePlatformFake } from './fakePlatform'
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { navigations } from './helpers'
 
-let fake: CorePlatformFake
+let fake: FakePlatform
 
 beforeEach(() => {
-  fake = installCorePlatform()
+  fake = installFakePlatform()
   setActivePinia(createPinia())
 })
 
@@ -28,38 +28,23 @@ describe('checkIsUserInfo and the entry page check', () => {
     useUserStore().$patch({ uid })
     expect(getApp().checkIsUserInfo()).toBe(signedIn)
     expect(checkSignIn()).toBe(signedIn)
-    expect(fake.navigation).toEqual(signedIn ? [] : [['reLaunch', '/pages/login/login']])
+    expect(navigations(fake)).toEqual(signedIn ? [] : [['reLaunch', '/pages/login/login']])
   })
 })
 
 describe('getCurrentCity', () => {
-  const geocoded: { position: unknown; key: string }[] = []
-  beforeEach(() => {
-    geocoded.length = 0
-    installPlatform({
-      location: {
-        getLocation: async () => ({ latitude: 22.54, longitude: 114.06 }),
-        reverseGeocode: async (position, key) => {
-          geocoded.push({ position, key })
-          return { ad_info: { city: '深圳市', city_code: '156440300', nation_code: '156' } }
-        },
-      },
-    })
-  })
+  const geocoded = () => fake.location.calls.filter((c) => c.name === 'reverseGeocode').map((c) => c.args)
 
   it('cuts the country code off the city code and asks the map with the map key', async () => {
+    fake.location.position = { latitude: 22.54, longitude: 114.06 }
+    fake.location.geocodeResult = { ad_info: { city: '深圳市', city_code: '156440300', nation_code: '156' } }
     const position = await getApp().getCurrentLocation()
     await expect(getApp().getCurrentCity(position)).resolves.toEqual({ city_name: '深圳市', city_id: '440300' })
-    expect(geocoded).toEqual([{ position: { latitude: 22.54, longitude: 114.06 }, key: mapKey }])
+    expect(geocoded()).toEqual([[{ latitude: 22.54, longitude: 114.06 }, mapKey]])
   })
 
-  it('removes only the first occurrence of the country code', async () => {
-    installPlatform({
-      location: {
-        getLocation: async () => ({ latitude: 0, longitude: 0 }),
-        reverseGeocode: async () => ({ ad_info: { city: '某市', city_code: '156156100', nation_code: '156' } }),
-      },
-    })
+  it('removes only the first occurrence of the country code, and takes latitude 0 as a position', async () => {
+    fake.location.geocodeResult = { ad_info: { city: '某市', city_code: '156156100', nation_code: '156' } }
     await expect(getApp().getCurrentCity({ latitude: 0, longitude: 0 })).resolves.toEqual({ city_name: '某市', city_id: '156100' })
   })
 
@@ -68,23 +53,20 @@ describe('getCurrentCity', () => {
     ['a position without longitude', { latitude: 22.5 }],
   ])('toasts "未获取到坐标" and fails with %s', async (_name, position) => {
     await expect(getApp().getCurrentCity(position)).rejects.toThrow('未获取到坐标')
-    expect(fake.toasts).toEqual([{ title: '未获取到坐标', icon: 'none' }])
-    expect(geocoded).toEqual([])
+    expect(fake.ui.toasts).toEqual([{ title: '未获取到坐标', icon: 'none' }])
+    expect(geocoded()).toEqual([])
   })
 
   it('hands a map failure to the caller', async () => {
-    const error = { status: 311, message: 'key invalid' }
-    installPlatform({ location: { getLocation: async () => ({ latitude: 1, longitude: 1 }), reverseGeocode: () => Promise.reject(error) } })
-    await expect(getApp().getCurrentCity({ latitude: 1, longitude: 1 })).rejects.toBe(error)
+    fake.location.geocodeResult = { errMsg: 'reverseGeocode:fail key invalid' }
+    await expect(getApp().getCurrentCity({ latitude: 1, longitude: 1 })).rejects.toEqual({ errMsg: 'reverseGeocode:fail key invalid' })
   })
 })
 
 it('draws the QR code of the empty text in black when given nothing', async () => {
-  const drawn: [string, string][] = []
-  installPlatform({ qr: { draw: async (text, color) => (drawn.push([text, color]), 'data:image/png;base64,AA'), scan: async () => ({ result: '' }) } })
-  await expect(getApp().drawQrCode()).resolves.toBe('data:image/png;base64,AA')
+  await expect(getApp().drawQrCode()).resolves.toMatch(/^data:image\/png/)
   await getApp().drawQrCode('VXR168*1*abc', '#DE0F41')
-  expect(drawn).toEqual([
+  expect(fake.qr.calls.map((c) => c.args)).toEqual([
     ['', '#000'],
     ['VXR168*1*abc', '#DE0F41'],
   ])
@@ -169,10 +151,10 @@ describe('awaitable operations', () => {
 
 it('asks for an update at launch and shows nothing when the check fails', async () => {
   const checkUpdate = vi.fn(() => Promise.reject(new Error('offline')))
-  installPlatform({ device: { checkUpdate } as never })
+  fake.device.checkUpdate = checkUpdate
   launchApp()
   await vi.waitFor(() => expect(checkUpdate).toHaveBeenCalledOnce())
-  expect(fake.toasts).toEqual([])
+  expect(fake.ui.toasts).toEqual([])
 })
 
 it.each([

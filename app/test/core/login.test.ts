@@ -2,18 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getToken } from '@/utils/auth'
 import { createLoginPage, LOGIN_FAILED, TICK_TOAST, agreementLinks } from '@/pages/login/login.logic'
-import { installCorePlatform, type CorePlatformFake } from './fakePlatform'
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { loadingTrail, navigations } from './helpers'
 
-let fake: CorePlatformFake
-let authorizations = 0
+let fake: FakePlatform
 
 beforeEach(() => {
-  fake = installCorePlatform()
-  authorizations = 0
-  fake.authorize = () => {
-    authorizations += 1
-    return Promise.resolve({ code: 'code-1' })
-  }
+  fake = installFakePlatform()
+  fake.wechat.authorizeResult = { code: 'code-1' }
   setActivePinia(createPinia())
 })
 
@@ -23,31 +19,31 @@ describe('login page', () => {
   it('refuses "微信登录" without the tick and asks WeChat nothing', async () => {
     const page = createLoginPage()
     await page.bindLogin()
-    expect(fake.toasts).toEqual([{ title: TICK_TOAST, icon: 'none', duration: 2000 }])
-    expect(authorizations).toBe(0)
-    expect(fake.http).toEqual([])
+    expect(fake.ui.toasts).toEqual([{ title: TICK_TOAST, icon: 'none', duration: 2000 }])
+    expect(fake.wechat.callsOf('authorize')).toEqual([])
+    expect(fake.http.requests).toEqual([])
   })
 
   it('signs in with the tick: loading with a mask, session saved, then the gift tab', async () => {
-    fake.respond(() => signedIn)
+    fake.http.respond(() => signedIn)
     const page = createLoginPage()
     page.bindTick()
     page.bindTick()
     expect(page.state.radio_value).toBe(true)
     await page.bindLogin()
-    expect(fake.http[0].data).toMatchObject({ login_code: 'code-1' })
-    expect(fake.loading).toEqual(['show:登录中:mask', 'hide'])
-    expect(fake.navigation).toEqual([['switchTab', '/pages/index/index']])
+    expect(fake.http.requests[0].data).toMatchObject({ login_code: 'code-1' })
+    expect(loadingTrail(fake)).toEqual(['show:登录中:mask', 'hide'])
+    expect(navigations(fake)).toEqual([['switchTab', '/pages/index/index']])
     expect(getToken()).toMatchObject({ uid: 3, token: 'at' })
-    expect(fake.toasts).toEqual([])
+    expect(fake.ui.toasts).toEqual([])
   })
 
   it('does nothing when the user declines the WeChat sheet', async () => {
-    fake.authorize = () => Promise.reject({ errMsg: 'authorize:fail cancel', cancelled: true })
+    fake.wechat.authorizeResult = { errMsg: 'authorize:fail cancel', cancelled: true }
     const page = createLoginPage()
     page.bindTick()
     await page.bindLogin()
-    expect([fake.toasts, fake.loading, fake.navigation, fake.http]).toEqual([[], [], [], []])
+    expect([fake.ui.toasts, loadingTrail(fake), navigations(fake), fake.http.requests]).toEqual([[], [], [], []])
   })
 
   it.each([
@@ -60,26 +56,26 @@ describe('login page', () => {
       '服务器错误,请稍后再试',
     ],
   ])('stays on the page with "登录失败,请重试" when %s', async (_name, answer, clientToast) => {
-    fake.respond(answer)
+    fake.http.respond(answer)
     const page = createLoginPage()
     page.bindTick()
     await page.bindLogin()
-    expect(fake.toasts.map((t) => t.title)).toEqual([clientToast, LOGIN_FAILED])
-    expect(fake.toasts[1]).toEqual({ title: LOGIN_FAILED, icon: 'none', duration: 2000 })
-    expect(fake.loading).toEqual(['show:登录中:mask', 'hide'])
-    expect(fake.navigation).toEqual([])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([clientToast, LOGIN_FAILED])
+    expect(fake.ui.toasts[1]).toEqual({ title: LOGIN_FAILED, icon: 'none', duration: 2000 })
+    expect(loadingTrail(fake)).toEqual(['show:登录中:mask', 'hide'])
+    expect(navigations(fake)).toEqual([])
     expect(getToken()).toBeNull()
 
     // The user may try again.
-    fake.respond(() => signedIn)
+    fake.http.respond(() => signedIn)
     await page.bindLogin()
-    expect(fake.navigation).toEqual([['switchTab', '/pages/index/index']])
+    expect(navigations(fake)).toEqual([['switchTab', '/pages/index/index']])
   })
 
   it('opens the three agreements in the viewer', async () => {
     const page = createLoginPage()
     for (const link of agreementLinks) await page.openAgreement(link.url)
-    expect(fake.navigation).toEqual([
+    expect(navigations(fake)).toEqual([
       ['navigateTo', '/pages/webview/webview?type=1'],
       ['navigateTo', '/pages/webview/webview?type=2'],
       ['navigateTo', '/pages/webview/webview?type=3'],

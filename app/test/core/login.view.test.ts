@@ -3,23 +3,24 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import LoginPage from '@/pages/login/login.vue'
 import { TICK_TOAST } from '@/pages/login/login.logic'
-import { installCorePlatform, type CorePlatformFake } from './fakePlatform'
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { navigations } from './helpers'
 
-let fake: CorePlatformFake
+let fake: FakePlatform
 
 beforeEach(() => {
-  fake = installCorePlatform()
+  fake = installFakePlatform()
   setActivePinia(createPinia())
 })
 
 it('renders the login page: the tick rule on the button, the radio and the three agreement links', async () => {
-  fake.respond(() => ({ status: 1, data: { user_id: 1, access_token: 'a', refresh_token: 'r', nickname: 'n', headimgurl: '' } }))
+  fake.http.respond(() => ({ status: 1, data: { user_id: 1, access_token: 'a', refresh_token: 'r', nickname: 'n', headimgurl: '' } }))
   const page = mount(LoginPage)
   const button = page.get('button')
   expect(button.text()).toBe('微信登录')
 
   await button.trigger('click')
-  expect(fake.toasts.map((t) => t.title)).toEqual([TICK_TOAST])
+  expect(fake.ui.toasts.map((t) => t.title)).toEqual([TICK_TOAST])
 
   const radio = page.get('[role="radio"]')
   expect(radio.text()).toBe('我已阅读并同意')
@@ -31,8 +32,8 @@ it('renders the login page: the tick rule on the button, the radio and the three
   expect(links.map((a) => a.text())).toEqual(['《用户协议》', '《隐私政策》', '《儿童/青少年个人信息保护规则》'])
   expect(page.get('footer').text().replace(/\s+/g, '')).toBe('我已阅读并同意《用户协议》、《隐私政策》、《儿童/青少年个人信息保护规则》')
   await links[2].trigger('click')
-  expect(fake.navigation).toEqual([['navigateTo', '/pages/webview/webview?type=3']])
+  expect(navigations(fake)).toEqual([['navigateTo', '/pages/webview/webview?type=3']])
 
   await button.trigger('click')
-  await vi.waitFor(() => expect(fake.navigation.at(-1)).toEqual(['switchTab', '/pages/index/index']))
+  await vi.waitFor(() => expect(navigations(fake).at(-1)).toEqual(['switchTab', '/pages/index/index']))
 })

@@ -5,14 +5,15 @@ import { getToken, setToken } from '@/utils/auth'
 import { useUserStore } from '@/store/modules/user'
 import { serviceConfig } from '@/config'
 import type { HttpRequest } from '@/platform'
-import { installCorePlatform, type CorePlatformFake } from './fakePlatform'
+import { httpReply, installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { navigations } from './helpers'
 
 const EXPIRED = '身份信息已过期,请您重新登录'
 const REFRESH_URL = serviceConfig.baseUrl + 'gift/login/refresh'
 const oldSession = { uid: 7, token: 'old-access', refresh_token: 'old-refresh', nickname: '小明', face: 'http://img/a.png' }
 const renewed = { user_id: 7, access_token: 'new-access', refresh_token: 'new-refresh', nickname: '小明', headimgurl: 'http://img/b.png' }
 
-let fake: CorePlatformFake
+let fake: FakePlatform
 
 function signIn(record = oldSession) {
   setToken(record)
@@ -29,18 +30,19 @@ async function failure(promise: Promise<unknown>): Promise<{ value: unknown }> {
   throw new Error('the call did not fail')
 }
 
-const calls = (url: string) => fake.http.filter((r) => r.url === url)
+const calls = (url: string) => fake.http.requests.filter((r) => r.url === url)
 const isRefresh = (r: HttpRequest) => r.url === REFRESH_URL
 
 beforeEach(() => {
-  fake = installCorePlatform()
+  fake = installFakePlatform()
+  fake.http.respond(() => ({ status: 1, data: null }))
   setActivePinia(createPinia())
 })
 
 describe('building a call', () => {
   it('sends no token and uid 0 without a session, and replaces caller fields named typeid or uid', async () => {
     await request({ url: 'gift/gift/index', method: 'GET', data: { page: 2, typeid: 3, uid: 99 } })
-    expect(fake.http).toEqual([
+    expect(fake.http.requests).toEqual([
       {
         url: serviceConfig.baseUrl + 'gift/gift/index',
         method: 'GET',
@@ -53,7 +55,7 @@ describe('building a call', () => {
   it('carries the saved token and uid, and takes "get" as GET', async () => {
     signIn()
     await request({ url: 'gift/company/index', method: 'get' })
-    expect(fake.http[0]).toMatchObject({ method: 'GET', header: { token: 'old-access' }, data: { typeid: 9, uid: 7 } })
+    expect(fake.http.requests[0]).toMatchObject({ method: 'GET', header: { token: 'old-access' }, data: { typeid: 9, uid: 7 } })
   })
 
   it.each([
@@ -64,8 +66,8 @@ describe('building a call', () => {
     ['"https" anywhere in the address leaves it unchanged', 'gift/go?to=https', 1, 'gift/go?to=https'],
   ])('%s', async (_name, url, selector, sent) => {
     await request({ url, method: 'POST' }, selector)
-    expect(fake.http[0].url).toBe(sent)
-    expect(fake.http[0].method).toBe('POST')
+    expect(fake.http.requests[0].url).toBe(sent)
+    expect(fake.http.requests[0].method).toBe('POST')
   })
 })
 
@@ -74,9 +76,9 @@ describe('handling the reply', () => {
     ['status 1', { status: 1, data: { a: 1 } }],
     ['status "1" as text', { status: '1', data: { a: 1 } }],
   ])('completes with the envelope on %s and shows nothing', async (_name, body) => {
-    fake.respond(() => body)
+    fake.http.respond(() => body)
     await expect(request({ url: 'gift/x', method: 'GET' })).resolves.toEqual(body)
-    expect(fake.toasts).toEqual([])
+    expect(fake.ui.toasts).toEqual([])
   })
 
   it.each([
@@ -87,23 +89,22 @@ describe('handling the reply', () => {
     ['a body that is not an envelope', '<html>502 Bad Gateway</html>', '网络请求错误,请您稍后再试'],
     ['a JSON null body', null, '网络请求错误,请您稍后再试'],
   ])('fails with the whole response and toasts %s', async (_name, body, shown) => {
-    const response = { statusCode: 502, header: { a: 'b' }, data: body }
-    fake.respond(() => response)
+    fake.http.respond(() => httpReply(body, 502, { a: 'b' }))
     const { value } = await failure(request({ url: 'gift/x', method: 'GET' }))
-    expect(value).toEqual(response)
-    expect(fake.toasts).toEqual([{ title: shown, icon: 'none', duration: 2000 }])
-    expect(fake.http.some(isRefresh)).toBe(false)
+    expect(value).toEqual({ statusCode: 502, header: { a: 'b' }, data: body })
+    expect(fake.ui.toasts).toEqual([{ title: shown, icon: 'none', duration: 2000 }])
+    expect(fake.http.requests.some(isRefresh)).toBe(false)
   })
 
   it('fails with the platform error and toasts the server text when no reply comes', async () => {
     signIn()
     const error = { errMsg: 'request:fail timeout' }
-    fake.respond(() => {
+    fake.http.respond(() => {
       throw error
     })
     const { value } = await failure(request({ url: 'gift/x', method: 'GET' }))
     expect(value).toBe(error)
-    expect(fake.toasts).toEqual([{ title: '服务器错误,请稍后再试', icon: 'none', duration: 2000 }])
+    expect(fake.ui.toasts).toEqual([{ title: '服务器错误,请稍后再试', icon: 'none', duration: 2000 }])
     expect(getToken()).toEqual(oldSession)
   })
 })
@@ -111,13 +112,13 @@ describe('handling the reply', () => {
 describe('renewing an expired session', () => {
   it('refreshes outside the client, saves the new session and returns the repeated call as if nothing happened', async () => {
     signIn()
-    fake.respond((r) => {
+    fake.http.respond((r) => {
       if (isRefresh(r)) return { status: 1, data: renewed }
       return r.header?.token === 'new-access' ? { status: 1, data: 'fresh' } : { status: 401, msg: 'expired' }
     })
     await expect(request({ url: 'gift/x', method: 'GET', data: { a: 1 } })).resolves.toEqual({ status: 1, data: 'fresh' })
 
-    const [first, refresh, repeated] = fake.http
+    const [first, refresh, repeated] = fake.http.requests
     expect(refresh).toEqual({
       url: REFRESH_URL,
       method: 'POST',
@@ -128,16 +129,16 @@ describe('renewing an expired session', () => {
     const saved = { uid: 7, token: 'new-access', refresh_token: 'new-refresh', nickname: '小明', face: 'http://img/b.png' }
     expect(getToken()).toEqual(saved)
     expect(useUserStore().$state).toEqual(saved)
-    expect(fake.toasts).toEqual([])
-    expect(fake.navigation).toEqual([])
+    expect(fake.ui.toasts).toEqual([])
+    expect(navigations(fake)).toEqual([])
   })
 
   it('hands the repeated call\'s own failure to the caller', async () => {
     signIn()
-    fake.respond((r) => (isRefresh(r) ? { status: 1, data: renewed } : r.header?.token === 'new-access' ? { status: 0, msg: '礼物已抢完' } : { status: 401 }))
+    fake.http.respond((r) => (isRefresh(r) ? { status: 1, data: renewed } : r.header?.token === 'new-access' ? { status: 0, msg: '礼物已抢完' } : { status: 401 }))
     const { value } = await failure(request({ url: 'gift/x', method: 'GET' }))
     expect(value).toMatchObject({ data: { status: 0, msg: '礼物已抢完' } })
-    expect(fake.toasts.map((t) => t.title)).toEqual(['礼物已抢完'])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['礼物已抢完'])
   })
 
   it.each([
@@ -152,38 +153,38 @@ describe('renewing an expired session', () => {
     ],
   ])('ends the session when the refresh answers %s', async (_name, refreshReply) => {
     signIn()
-    fake.respond((r) => (isRefresh(r) ? refreshReply() : { status: 401, msg: 'expired' }))
+    fake.http.respond((r) => (isRefresh(r) ? refreshReply() : { status: 401, msg: 'expired' }))
     const { value } = await failure(request({ url: 'gift/x', method: 'GET' }))
     expect(value).toBeUndefined()
-    expect(fake.toasts).toEqual([{ title: EXPIRED, icon: 'none', duration: 2000 }])
+    expect(fake.ui.toasts).toEqual([{ title: EXPIRED, icon: 'none', duration: 2000 }])
     expect(getToken()).toBeNull()
     expect(Object.values(useUserStore().$state).filter((v) => v !== undefined)).toEqual([])
-    expect(fake.navigation).toEqual([['reLaunch', '/pages/login/login']])
+    expect(navigations(fake)).toEqual([['reLaunch', '/pages/login/login']])
     expect(calls(REFRESH_URL)).toHaveLength(1)
   })
 
   it('counts a second 401 on the repeated call as a failed renewal', async () => {
     signIn()
-    fake.respond((r) => (isRefresh(r) ? { status: 1, data: renewed } : { status: 401 }))
+    fake.http.respond((r) => (isRefresh(r) ? { status: 1, data: renewed } : { status: 401 }))
     const { value } = await failure(request({ url: 'gift/x', method: 'GET' }))
     expect(value).toBeUndefined()
-    expect(fake.http.map((r) => r.url)).toEqual([serviceConfig.baseUrl + 'gift/x', REFRESH_URL, serviceConfig.baseUrl + 'gift/x'])
-    expect(fake.toasts.map((t) => t.title)).toEqual([EXPIRED])
+    expect(fake.http.requests.map((r) => r.url)).toEqual([serviceConfig.baseUrl + 'gift/x', REFRESH_URL, serviceConfig.baseUrl + 'gift/x'])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([EXPIRED])
     expect(getToken()).toBeNull()
-    expect(fake.navigation).toEqual([['reLaunch', '/pages/login/login']])
+    expect(navigations(fake)).toEqual([['reLaunch', '/pages/login/login']])
   })
 
   it('renews even when nobody is signed in: the refresh goes without a token and its failure relaunches', async () => {
-    fake.respond((r) => (isRefresh(r) ? { status: 0 } : { status: 401 }))
+    fake.http.respond((r) => (isRefresh(r) ? { status: 0 } : { status: 401 }))
     await failure(request({ url: 'gift/x', method: 'GET' }))
     expect(calls(REFRESH_URL)[0].data).toEqual({})
-    expect(fake.toasts.map((t) => t.title)).toEqual([EXPIRED])
-    expect(fake.navigation).toEqual([['reLaunch', '/pages/login/login']])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([EXPIRED])
+    expect(navigations(fake)).toEqual([['reLaunch', '/pages/login/login']])
   })
 
   it('renews each concurrent 401 on its own', async () => {
     signIn()
-    fake.respond((r) => (isRefresh(r) ? { status: 1, data: renewed } : r.header?.token === 'new-access' ? { status: 1, data: r.url } : { status: 401 }))
+    fake.http.respond((r) => (isRefresh(r) ? { status: 1, data: renewed } : r.header?.token === 'new-access' ? { status: 1, data: r.url } : { status: 401 }))
     const results = await Promise.all(['gift/a', 'gift/b'].map((url) => request({ url, method: 'GET' })))
     expect(results.map((r) => r.data)).toEqual([serviceConfig.baseUrl + 'gift/a', serviceConfig.baseUrl + 'gift/b'])
     expect(calls(REFRESH_URL).map((r) => r.data)).toEqual([{ refresh_token: 'old-refresh' }, { refresh_token: 'old-refresh' }])
@@ -194,7 +195,7 @@ describe('renewing an expired session', () => {
     // The third call's 401 arrives only after the first two have ended the session.
     let releaseLate: () => void = () => undefined
     const late = new Promise<void>((resolve) => (releaseLate = resolve))
-    fake.respond(async (r) => {
+    fake.http.respond(async (r) => {
       if (isRefresh(r)) return { status: 0 }
       if (r.url.endsWith('late')) await late
       return { status: 401 }
@@ -206,17 +207,17 @@ describe('renewing an expired session', () => {
 
     expect(outcomes.map((o) => o.value)).toEqual([undefined, undefined, undefined])
     expect(calls(REFRESH_URL)).toHaveLength(3)
-    expect(fake.toasts.map((t) => t.title)).toEqual([EXPIRED])
-    expect(fake.navigation).toEqual([['reLaunch', '/pages/login/login']])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([EXPIRED])
+    expect(navigations(fake)).toEqual([['reLaunch', '/pages/login/login']])
   })
 
   it('shows the expiry toast again for a call made after the next sign-in', async () => {
     signIn()
-    fake.respond((r) => (isRefresh(r) ? { status: 0 } : { status: 401 }))
+    fake.http.respond((r) => (isRefresh(r) ? { status: 0 } : { status: 401 }))
     await failure(request({ url: 'gift/a', method: 'GET' }))
     useUserStore().SET_USERINFO(oldSession)
     await failure(request({ url: 'gift/b', method: 'GET' }))
-    expect(fake.toasts.map((t) => t.title)).toEqual([EXPIRED, EXPIRED])
-    expect(fake.navigation).toHaveLength(2)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([EXPIRED, EXPIRED])
+    expect(navigations(fake)).toHaveLength(2)
   })
 })

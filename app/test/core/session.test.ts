@@ -4,14 +4,14 @@ import { getToken, removeToken, setToken } from '@/utils/auth'
 import { useUserStore } from '@/store/modules/user'
 import { useRootStore } from '@/store'
 import { serviceConfig, xcx_id } from '@/config'
-import { installCorePlatform, type CorePlatformFake } from './fakePlatform'
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 
 const first = { uid: 11, token: 'a-token', refresh_token: 'a-refresh', nickname: '阿华', face: 'http://img/a.png' }
 
-let fake: CorePlatformFake
+let fake: FakePlatform
 
 beforeEach(() => {
-  fake = installCorePlatform()
+  fake = installFakePlatform()
   setActivePinia(createPinia())
 })
 
@@ -41,7 +41,7 @@ describe('session store', () => {
   })
 
   it('ignores a saved value that is not a session record', () => {
-    fake.store.set('velmora.session', 'garbage')
+    fake.storage.set('velmora.session', 'garbage')
     expect(getToken()).toBeNull()
     expect(useUserStore().uid).toBeUndefined()
   })
@@ -49,12 +49,12 @@ describe('session store', () => {
 
 describe('_getUserId', () => {
   it('exchanges the code and saves the session from the reply', async () => {
-    fake.respond(() => ({
+    fake.http.respond(() => ({
       status: 1,
       data: { user_id: 5, access_token: 'at', refresh_token: 'rt', nickname: '小红', headimgurl: 'http://img/h.png' },
     }))
     await expect(useUserStore()._getUserId('wx-code')).resolves.toBe('ok')
-    expect(fake.http[0]).toMatchObject({
+    expect(fake.http.requests[0]).toMatchObject({
       url: serviceConfig.baseUrl + 'gift/login/login',
       method: 'POST',
       data: { login_code: 'wx-code', typeid: 9, uid: 0 },
@@ -65,10 +65,10 @@ describe('_getUserId', () => {
   })
 
   it('fails and saves nothing when the login call fails', async () => {
-    fake.respond(() => ({ status: 0, msg: '授权码已失效' }))
+    fake.http.respond(() => ({ status: 0, msg: '授权码已失效' }))
     await expect(useUserStore()._getUserId('stale')).rejects.toMatchObject({ data: { status: 0 } })
     expect(getToken()).toBeNull()
     expect(useUserStore().uid).toBeUndefined()
-    expect(fake.toasts.map((t) => t.title)).toEqual(['授权码已失效'])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['授权码已失效'])
   })
 })
