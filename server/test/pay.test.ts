@@ -17,6 +17,15 @@ registerOrderPaidHandler(ORDER_TYPE.POINTS_RECHARGE, async (_ctx, trx, order) =>
   expect(row.status).toBe(ORDER_STATUS.PAID)
 })
 
+// Mall orders stand for a delivery that fails once (say, the stock ran out) and then works.
+let failNextMallDelivery = false
+registerOrderPaidHandler(ORDER_TYPE.MALL_GOODS, async () => {
+  if (failNextMallDelivery) {
+    failNextMallDelivery = false
+    throw new Error('delivery failed')
+  }
+})
+
 function ctxOf(s: TestService) {
   return { db: s.db, clock: s.clock }
 }
@@ -53,7 +62,7 @@ describe('WeChat pay parameters (admin api/giftorder/pay)', () => {
     const reply = await payParams(order.id)
     expect(reply.status).toBe(1)
     const paydata = reply.data.payinfo.paydata
-    expect(paydata).toMatchObject({ package: 'Sign=WXPay', prepayid: expect.stringMatching(/^wx/) })
+    expect(paydata).toMatchObject({ package: 'Sign=WXPay', prepayid: expect.stringMatching(/^wx/), total_fee: 1990 })
     for (const field of ['appid', 'partnerid', 'noncestr', 'timestamp', 'sign']) expect(paydata[field]).toEqual(expect.any(String))
     const payments = await service.db.selectFrom('payments').selectAll().where('order_id', '=', order.id).execute()
     expect(payments).toEqual([expect.objectContaining({ prepay_id: paydata.prepayid, state: 'pending', amount_fen: 1990 })])
@@ -160,5 +169,20 @@ describe('settling through the stand-in (POST /sim/wechat/pay)', () => {
     ['another result', { prepayid: 'wx1', result: 'maybe' }, '支付结果只能是 success 或 cancel'],
   ])('refuses %s', async (_name, fields, msg) => {
     expect(await service.post('/sim/wechat/pay', fields)).toMatchObject({ status: 0, msg })
+  })
+})
+
+describe('the order paid step', () => {
+  it('undoes the whole settlement when a handler fails, so it can be settled again', async () => {
+    const order = await newOrder(alice, 500, ORDER_TYPE.MALL_GOODS)
+    const { prepayid } = (await payParams(order.id)).data.payinfo.paydata
+    failNextMallDelivery = true
+    expect((await settle(prepayid, 'success')).status).toBe(500)
+    expect((await orderRow(order.id)).status).toBe(ORDER_STATUS.UNPAID)
+    const payment = await service.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayid).executeTakeFirstOrThrow()
+    expect(payment.state).toBe('pending')
+
+    expect((await settle(prepayid, 'success')).status).toBe(1)
+    expect((await orderRow(order.id)).status).toBe(ORDER_STATUS.PAID)
   })
 })

@@ -9,7 +9,7 @@ import { fieldsOf, requireString } from '../../http/fields.js'
 import { cancelWechatPayment, settleWechatPayment } from '../../modules/pay/pay.service.js'
 import { findPaymentByPrepayId } from '../../modules/pay/pay.repository.js'
 import { findOrderById } from '../../modules/order/order.repository.js'
-import { NotificationRefused, type AppPayData, type RefundRequest, type RefundResult, type WechatPay } from './gateway.js'
+import { NotificationRefused, type AppPayData, type PaymentRequest, type RefundRequest, type RefundResult, type WechatPay } from './gateway.js'
 
 export interface StandinPay extends WechatPay {
   /** Refunds asked of the stand-in, newest last, so tests and the local setup can see them. */
@@ -26,7 +26,7 @@ export function createStandinPay(_db: Db, clock: Clock, appId = 'wx-standin'): S
   const refunds: StandinPay['refunds'] = []
   return {
     refunds,
-    async createPayment(): Promise<AppPayData> {
+    async createPayment(request: PaymentRequest): Promise<AppPayData> {
       const fields = {
         appid: appId,
         partnerid: 'standin',
@@ -36,7 +36,7 @@ export function createStandinPay(_db: Db, clock: Clock, appId = 'wx-standin'): S
         timestamp: String(clock.now()),
       }
       const sign = crypto.createHmac('sha256', signingKey).update(Object.values(fields).join('\n')).digest('base64')
-      return { ...fields, sign }
+      return { ...fields, sign, total_fee: request.amountFen }
     },
     parsePaymentNotification() {
       throw new NotificationRefused('the stand-in gateway settles payments through /sim/wechat/pay')
