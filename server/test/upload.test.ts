@@ -90,9 +90,10 @@ describe('the image and spreadsheet stores', () => {
     ['an XLS at the image store', 'image', XLS, 'photo.jpg', '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片'],
     ['an empty file', 'image', Buffer.alloc(0), 'empty.png', '上传的文件是空的'],
     ['a file bigger than 4 MiB', 'image', Buffer.concat([PNG, Buffer.alloc(LIMIT)]), 'huge.png', '文件不能超过 4 MB'],
-  ] as const)('refuses %s with an envelope and stores nothing', async (_name, store, file, filename, msg) => {
+  ] as const)('refuses %s with an envelope and an HTTP error, storing nothing', async (_name, store, file, filename, msg) => {
     const before = { files: storedFiles(), rows: (await uploadRows()).length }
     const response = await upload(store, file, filename)
+    expect(response.statusCode).toBe(msg.startsWith('文件不能超过') ? 413 : 400)
     expect(response.json()).toMatchObject({ status: 0, msg })
     expect(storedFiles()).toEqual(before.files)
     expect((await uploadRows()).length).toBe(before.rows)
@@ -115,6 +116,7 @@ describe('the image and spreadsheet stores', () => {
   ])('answers 401 with %s and stores nothing', async (_name, token) => {
     const before = storedFiles()
     const response = await upload('image', PNG, 'a.png', token)
+    expect(response.statusCode).toBe(401)
     expect(response.json()).toMatchObject({ status: 401 })
     expect(storedFiles()).toEqual(before)
   })

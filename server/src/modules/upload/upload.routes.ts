@@ -19,6 +19,8 @@ const STORES: Store[] = [
   { path: '/upload/excel', sniff: sniffSpreadsheet, refused: '只能上传 Excel 表格(.xls 或 .xlsx)' },
 ]
 
+class UploadTooLarge extends UserError {}
+
 function megabytes(bytes: number): string {
   return `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`
 }
@@ -34,7 +36,7 @@ async function readFileField(request: FastifyRequest, limitBytes: number): Promi
     return data
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new UserError(`文件不能超过 ${megabytes(limitBytes)}`)
+      throw new UploadTooLarge(`文件不能超过 ${megabytes(limitBytes)}`)
     }
     throw error
   }
@@ -45,6 +47,13 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: limitBytes, files: 1, fields: 20, parts: 21 } })
+    // A store's success is its body, so its refusals must not look like one: they keep the
+    // envelope but answer an HTTP error status (401 for the session, 413 for the size, else 400).
+    scope.setErrorHandler((error, _request, reply) => {
+      if (!(error instanceof UserError)) throw error
+      const httpStatus = error.status === 401 ? 401 : error instanceof UploadTooLarge ? 413 : 400
+      return reply.code(httpStatus).send(failure(error.status, error.message))
+    })
     for (const store of STORES) {
       scope.post(store.path, { config: { auth: true } }, async (request, reply) => {
         const user = currentUser(request)
