@@ -27,7 +27,7 @@ const icons = [
   ['vxr_index/icon_shangpin@2x.png', 64, `<path d="M9.5 16h29l-2.3 22.4A4 4 0 0 1 32.2 42H15.8a4 4 0 0 1-4-3.6z" ${P}/><path d="M17 20v-6a7 7 0 0 1 14 0v6"/><path d="M24 24.5l2 4.1 4.5.6-3.3 3.1.8 4.5-4-2.2-4 2.2.8-4.5-3.3-3.1 4.5-.6z" ${G}/>`],
   ['vxr_index/icon_songli@2x.png', 64, `<rect x="10" y="23" width="28" height="19" rx="2.5" ${P}/><rect x="7" y="15" width="34" height="8" rx="2.5" ${P}/><path d="M22 15h4v27h-4z" ${G}/><path d="M24 15c-2.5-6-10-7.5-10-3 0 2.6 4.5 3 10 3 5.5 0 10-.4 10-3 0-4.5-7.5-3-10 3z"/>`],
   ['vxr_index/icon_yuangong@2x.png', 64, `<circle cx="24" cy="15" r="8" ${P}/><path d="M8.5 42c0-8.8 6.9-15 15.5-15s15.5 6.2 15.5 15z" ${P}/><path d="M24 28.5l-3.2 4 3.2 8.5 3.2-8.5z" ${G}/>`],
-  ['vxr_index/icon_kehu@2x.png', 64, `<circle cx="32" cy="15" r="6" fill="${C.goldLight}" stroke="${C.gold}"/><path d="M35 24.5c4.8 1.2 8 5.2 8 10.5h-7.5" fill="${C.goldLight}" stroke="${C.gold}"/><circle cx="19" cy="17" r="7.5" ${P}/><path d="M5 41c0-8 6.2-13.5 14-13.5S33 33 33 41z" ${P}/>`],
+  ['vxr_index/icon_kehu@2x.png', 64, `<circle cx="32" cy="15" r="6" fill="${C.goldLight}" stroke="${C.gold}"/><path d="M27 39c0-7.5 3.6-12.5 8.5-12.5S43.5 31.5 43.5 39z" fill="${C.goldLight}" stroke="${C.gold}"/><circle cx="19" cy="17" r="7.5" ${P}/><path d="M5 41c0-8 6.2-13.5 14-13.5S33 33 33 41z" ${P}/>`],
   ['vxr_index/icon_shouquan@2x.png', 64, `<circle cx="16" cy="24" r="9" ${P}/><circle cx="16" cy="24" r="3" ${G}/><path d="M25 24h17M36 24v7M42 24v5"/>`],
   // rows and controls
   ['vxr_index/icon_dizhi@2x.png', 64, `<path d="M24 43S11 31.7 11 21a13 13 0 0 1 26 0c0 10.7-13 22-13 22z" ${P}/><circle cx="24" cy="21" r="5" fill="${C.gold}"/>`],
