@@ -45,7 +45,8 @@ export interface Settings {
   appDistDir: string
   /** Folder of the asset host's pictures (`/assets/static/...`). */
   assetsDir: string
-  latestAppVersionCode: number
+  /** The newest app package the update check offers. */
+  latestApp: { versionCode: number; versionName: string; description: string; downloadUrl: string }
   logLevel: string
 }
 
@@ -118,7 +119,12 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins,
     appDistDir: path.resolve(text(env, 'VELMORA_APP_DIST') ?? path.join(repoRoot, 'dist', 'app')),
     assetsDir: path.resolve(text(env, 'VELMORA_ASSETS_DIR') ?? path.join(serverRoot, 'assets')),
-    latestAppVersionCode: int(env, 'VELMORA_LATEST_APP_VERSION_CODE', 100, 0),
+    latestApp: {
+      versionCode: int(env, 'VELMORA_LATEST_APP_VERSION_CODE', 100, 0),
+      versionName: text(env, 'VELMORA_LATEST_APP_VERSION_NAME') ?? '1.0.0',
+      description: text(env, 'VELMORA_LATEST_APP_DESCRIPTION') ?? '',
+      downloadUrl: text(env, 'VELMORA_LATEST_APP_DOWNLOAD_URL') ?? '',
+    },
     logLevel: text(env, 'VELMORA_LOG_LEVEL') ?? 'info',
   }
 }

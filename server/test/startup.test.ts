@@ -23,7 +23,7 @@ describe('settings', () => {
       uploadLimitBytes: 4 * 1024 * 1024,
       wechatGateway: 'standin',
       publicOrigin: 'http://127.0.0.1:8080',
-      latestAppVersionCode: 100,
+      latestApp: { versionCode: 100 },
     })
     expect(settings.corsOrigins).toEqual(expect.arrayContaining(['http://127.0.0.1:8080', 'http://localhost:8080']))
     expect(settings.wechat.appSecret).toBeUndefined()

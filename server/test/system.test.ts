@@ -6,7 +6,7 @@ import { createTestService, type TestService } from './helpers/service.js'
 describe('the update check', () => {
   let service: TestService
   beforeAll(async () => {
-    service = await createTestService({ VELMORA_LATEST_APP_VERSION_CODE: '105' })
+    service = await createTestService({ VELMORA_LATEST_APP_VERSION_CODE: '105', VELMORA_LATEST_APP_VERSION_NAME: '1.0.5' })
   })
   afterAll(() => service.close())
 
@@ -15,7 +15,10 @@ describe('the update check', () => {
     [105, false],
     [200, false],
   ])('answers version_code %i with has_update %s', async (versionCode, hasUpdate) => {
-    expect(await service.get('/app/update', { version_code: versionCode })).toMatchObject({ status: 1, data: { has_update: hasUpdate } })
+    expect(await service.get('/app/update', { version_code: versionCode })).toMatchObject({
+      status: 1,
+      data: { has_update: hasUpdate, version_code: 105, version_name: '1.0.5' },
+    })
   })
 
   it.each([

@@ -18,8 +18,14 @@ export default async function systemModule(app: FastifyInstance, ctx: ServiceCon
 
   const updateCheck = async (request: FastifyRequest) => {
     const versionCode = requireInt(fieldsOf(request), 'version_code', '版本号', { min: 0 })
-    const latest = ctx.settings.latestAppVersionCode
-    return ok({ has_update: versionCode < latest, version_code: latest })
+    const latest = ctx.settings.latestApp
+    return ok({
+      has_update: versionCode < latest.versionCode,
+      version_code: latest.versionCode,
+      version_name: latest.versionName,
+      description: latest.description,
+      download_url: latest.downloadUrl,
+    })
   }
   app.get('/app/update', updateCheck)
   app.get('/api/app/update', updateCheck)
