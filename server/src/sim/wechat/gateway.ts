@@ -46,6 +46,8 @@ export interface AppPayData {
   noncestr: string
   timestamp: string
   sign: string
+  /** Stand-in only: the amount in fen, which its pay sheet shows (WeChat's own sheet knows it). */
+  total_fee?: number
 }
 
 /** What a genuine payment success notification says. */

@@ -4,7 +4,9 @@ import { affectedRows, type Db } from '../../db/index.js'
 import { fieldsOf, optionalString, requireString } from '../../http/fields.js'
 import { UserError } from '../../http/errors.js'
 import { randomToken, sha256Hex } from '../../tokens.js'
-import { WechatCodeRejected, WechatUnavailable, type WechatGateway, type WechatIdentity, type WechatPay } from './gateway.js'
+import { WechatCodeRejected, type WechatGateway, type WechatIdentity } from './gateway.js'
+// The pay half lives beside it, with the pay sheet's route.
+import { createStandinPay } from './standin-pay.js'
 
 // ---------------------------------------------------------------- sign-in
 
@@ -14,7 +16,6 @@ const CODE_TTL_S = 300
 export function createStandinGateway(db: Db, clock: Clock): WechatGateway {
   return {
     kind: 'standin',
-    ...createStandinPay(),
     ...createStandinPay(db, clock),
     async exchangeCode(code: string): Promise<WechatIdentity> {
       const now = clock.now()
@@ -54,14 +55,4 @@ export async function standinSignInRoutes(app: FastifyInstance, db: Db, clock: C
     // WeChat's own answer, not the service envelope.
     return { code }
   })
-}
-
-// ---------------------------------------------------------------- pay
-
-/** The stand-in's WeChat Pay half. */
-function createStandinPay(_db: Db, _clock: Clock): WechatPay {
-  const unavailable = () => {
-    throw new WechatUnavailable('the WeChat Pay stand-in is not available yet')
-  }
-  return { createPayment: async () => unavailable(), parsePaymentNotification: () => unavailable(), refund: async () => unavailable() }
 }
