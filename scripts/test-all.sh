@@ -15,6 +15,7 @@ step() {
 
 step "type check" npm run --silent typecheck
 step "lint" npx eslint . --max-warnings=0
+step "picture layout tests" node --test art/
 step "unit and component tests" npx vitest run --project app --reporter=default --reporter=json --outputFile.json="$out/unit.json"
 step "service tests (SQLite)" env VELMORA_TEST_DATABASE_URL= npx vitest run --project server --reporter=default --reporter=json --outputFile.json="$out/service-sqlite.json"
 if [ -n "${VELMORA_TEST_DATABASE_URL:-}" ]; then
