@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sql, type Kysely } from 'kysely'
+import { affectedRows, inTransaction, migrateToLatest } from '../src/db/index.js'
+import { idColumn } from '../src/db/migrations/columns.js'
+import { createTestService, type TestService } from './helpers/service.js'
+
+interface Scratch {
+  scratch_accounts: { id: number; balance: number }
+  scratch_log: { id?: number; account_id: number; amount: number }
+}
+
+let service: TestService
+let db: Kysely<Scratch>
+beforeAll(async () => {
+  service = await createTestService()
+  db = service.db as unknown as Kysely<Scratch>
+  await idColumn(db, db.schema.createTable('scratch_accounts')).addColumn('balance', 'bigint', (c) => c.notNull()).execute()
+  await idColumn(db, db.schema.createTable('scratch_log'))
+    .addColumn('account_id', 'integer', (c) => c.notNull())
+    .addColumn('amount', 'bigint', (c) => c.notNull())
+    .execute()
+})
+afterAll(() => service.close())
+
+/** Spends `fen` in one transaction: the guarded decrement decides, the log row follows it. */
+async function spend(accountId: number, fen: number): Promise<boolean> {
+  try {
+    return await inTransaction(service.db, async (trx) => {
+      const t = trx as unknown as Kysely<Scratch>
+      const result = await t
+        .updateTable('scratch_accounts')
+        .set((eb) => ({ balance: eb('balance', '-', fen) }))
+        .where('id', '=', accountId)
+        .where('balance', '>=', fen)
+        .executeTakeFirst()
+      if (affectedRows(result) !== 1) throw new Error('insufficient')
+      await t.insertInto('scratch_log').values({ account_id: accountId, amount: fen }).execute()
+      return true
+    })
+  } catch (error) {
+    if ((error as Error).message === 'insufficient') return false
+    throw error
+  }
+}
+
+describe('conditional updates in transactions', () => {
+  it('never over-spend under concurrent requests', async () => {
+    const [{ id }] = await db.insertInto('scratch_accounts').values({ balance: 100 } as never).returning('id').execute()
+    const outcomes = await Promise.all(Array.from({ length: 25 }, () => spend(id, 10)))
+    expect(outcomes.filter(Boolean)).toHaveLength(10)
+    const account = await db.selectFrom('scratch_accounts').select('balance').where('id', '=', id).executeTakeFirstOrThrow()
+    expect(account.balance).toBe(0)
+    const logged = await db.selectFrom('scratch_log').select(sql<number>`count(*)`.as('n')).where('account_id', '=', id).executeTakeFirstOrThrow()
+    expect(Number(logged.n)).toBe(10)
+  })
+
+  it('writes nothing of a transaction that fails halfway', async () => {
+    const [{ id }] = await db.insertInto('scratch_accounts').values({ balance: 50 } as never).returning('id').execute()
+    await expect(
+      inTransaction(service.db, async (trx) => {
+        const t = trx as unknown as Kysely<Scratch>
+        await t.updateTable('scratch_accounts').set({ balance: 0 }).where('id', '=', id).execute()
+        throw new Error('crash after the first write')
+      }),
+    ).rejects.toThrow('crash')
+    expect((await db.selectFrom('scratch_accounts').select('balance').where('id', '=', id).executeTakeFirstOrThrow()).balance).toBe(50)
+  })
+
+  it('keeps migrating a migrated database a no-op', async () => {
+    await expect(migrateToLatest(service.db)).resolves.toBeUndefined()
+  })
+})
