@@ -7,7 +7,8 @@ import { isPostgres } from '../dialect.js'
  *
  * @example await idColumn(db, db.schema.createTable('orders')).addColumn(...).execute()
  */
-export function idColumn<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T, never>) {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any database type will do
+export function idColumn<T extends string>(db: Kysely<any>, table: CreateTableBuilder<T, never>) {
   return isPostgres(db)
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
