@@ -22,7 +22,10 @@ import {
   type SealedResource,
 } from './real/v3-crypto.js'
 
-/** WeChat refuses notifications and answers older than this; so do we (replays). */
+/**
+ * WeChat refuses requests older than this; so do we, for its notifications and answers (replays).
+ * These times are compared with WeChat's own clock, so they are wall-clock time, not `ctx.clock`.
+ */
 const MAX_SIGNATURE_AGE_S = 300
 const REQUEST_TIMEOUT_MS = 10_000
 
