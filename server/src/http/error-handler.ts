@@ -13,6 +13,11 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '提交的内容长度不正确',
   FST_ERR_BAD_URL: '请求地址不正确',
   FST_ERR_ASYNC_CONSTRAINT: '请求地址不正确',
+  FST_ERR_VALIDATION: '请求参数不正确',
+  FST_REQ_FILE_TOO_LARGE: '文件过大',
+  FST_FILES_LIMIT: '上传的文件过多',
+  FST_PARTS_LIMIT: '上传的内容过多',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以文件形式上传',
 }
 
 /**
