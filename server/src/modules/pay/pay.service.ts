@@ -42,7 +42,10 @@ export async function requestWechatPay(
   return paydata
 }
 
-/** How a settlement ended; `duplicate` and `orderNotPayable` changed nothing. */
+/**
+ * How a settlement ended. `duplicate` changed nothing; `orderNotPayable` recorded the money as
+ * received but left the order alone (it was paid another way or closed meanwhile).
+ */
 export type SettleOutcome = 'paid' | 'duplicate' | 'orderNotPayable'
 
 /**
