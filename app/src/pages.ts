@@ -23,7 +23,8 @@ const tabIcons = import.meta.glob<string>('./static/tabbar/*.png', { eager: true
 const icon = (name: string) => tabIcons[`./static/tabbar/${name}.png`] ?? ''
 
 export const tabBar: TabBarConfig = {
-  color: tokens.color.tabText,
+  // #999 on the white bar reads at 2.8:1; this is the lightest grey that keeps small text legible (4.5:1).
+  color: '#767676',
   selectedColor: tokens.color.tabTextSelected,
   backgroundColor: tokens.color.surface,
   borderColor: tokens.color.border,

@@ -30,7 +30,7 @@ it('renders the login page: the tick rule on the button, the radio and the three
 
   const links = page.findAll('a')
   expect(links.map((a) => a.text())).toEqual(['《用户协议》', '《隐私政策》', '《儿童/青少年个人信息保护规则》'])
-  expect(page.get('footer').text().replace(/\s+/g, '')).toBe('我已阅读并同意《用户协议》、《隐私政策》、《儿童/青少年个人信息保护规则》')
+  expect(page.get('.login__footer').text().replace(/\s+/g, '')).toBe('我已阅读并同意《用户协议》、《隐私政策》、《儿童/青少年个人信息保护规则》')
   await links[2].trigger('click')
   expect(navigations(fake)).toEqual([['navigateTo', '/pages/webview/webview?type=3']])
 
