@@ -80,7 +80,8 @@ export async function createTestService(env: Record<string, string> = {}, option
     ...(databaseUrl ? { VELMORA_DATABASE_URL: databaseUrl, VELMORA_DATABASE_SCHEMA: databaseSchema } : {}),
   })
   const db = await openDatabase(settings)
-  await migrateToLatest(db)
+  if (databaseUrl) await withSchemaLock(databaseUrl, () => migrateToLatest(db))
+  else await migrateToLatest(db)
   const clock = new ManualClock(1_800_000_000)
   const app = await buildApp(settings, { db, clock, ...overrides })
   await beforeReady?.(app)
@@ -123,12 +124,21 @@ export async function createTestService(env: Record<string, string> = {}, option
   return service
 }
 
-async function dropSchema(databaseUrl: string, schema: string): Promise<void> {
+// Kysely's migrator looks at the tables of every schema, which fails when another test file
+// drops its schema at that moment; migrations and drops therefore take turns.
+const SCHEMA_LOCK = 774_201
+
+async function withSchemaLock<T>(databaseUrl: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: databaseUrl })
   await client.connect()
   try {
-    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`)
+    await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK])
+    return await work(client)
   } finally {
     await client.end()
   }
+}
+
+function dropSchema(databaseUrl: string, schema: string): Promise<unknown> {
+  return withSchemaLock(databaseUrl, (client) => client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`))
 }
