@@ -1,10 +1,9 @@
 // Clipboard, phone call, the installed version and the update service, choosers and previewer.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { Device, Http } from '../contracts'
 import { platformError, reasonOf } from '../errors'
 import { mountOverlay } from '../overlay'
 import { chooseFile, chooseImage } from './choose'
+import { isEmbeddedView } from '../privacy/message'
 
 export const APP_VERSION = { name: '1.0.0', code: 100 } as const
 
@@ -52,6 +51,7 @@ export function createBrowserDevice(options: { http: Http; serviceOrigin: string
     appVersion: () => ({ ...APP_VERSION }),
 
     async checkUpdate() {
+      if (isEmbeddedView()) return { hasUpdate: false } // the privacy prompt's page viewer
       try {
         const reply = await options.http.request({
           url: `${options.serviceOrigin.replace(/\/$/, '')}/app/update`,
@@ -81,7 +81,10 @@ export function createBrowserDevice(options: { http: Http; serviceOrigin: string
     previewImage({ urls, current }) {
       if (!urls.length) return
       const start = current ? Math.max(0, urls.indexOf(current)) : 0
-      showImagePreview({ images: urls, startPosition: start, closeable: true })
+      // The previewer (with its swipe) loads on first use, keeping it out of the first screen.
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+        .then(([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: start, closeable: true }))
+        .catch((error) => console.error('[device] image previewer failed to load', error))
     },
   }
 }
