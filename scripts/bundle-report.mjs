@@ -28,7 +28,10 @@ function cost(keys) {
     files.add(chunk.file)
     for (const c of chunk.css ?? []) files.add(c)
   }
-  for (const file of files) (file.endsWith('.css') ? (css += gzip(file)) : (js += gzip(file)))
+  for (const file of files) {
+    if (file.endsWith('.css')) css += gzip(file)
+    else js += gzip(file)
+  }
   return { js, css }
 }
 

@@ -22,7 +22,7 @@ if [ -n "${VELMORA_TEST_DATABASE_URL:-}" ]; then
   step "service tests (PostgreSQL)" npx vitest run --project server --reporter=default --reporter=json --outputFile.json="$out/service-postgres.json"
 fi
 step "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" npx playwright test --reporter=list,json
-step "bundle budget" node scripts/bundle-report.mjs
+step "build and bundle budget" npm run --silent build
 
 node scripts/summarize-tests.mjs "$out" "${#failed_steps[@]}"
 if [ ${#failed_steps[@]} -gt 0 ]; then

@@ -24,7 +24,7 @@ const icon = (name: string) => tabIcons[`./static/tabbar/${name}.png`] ?? ''
 
 export const tabBar: TabBarConfig = {
   // #999 on the white bar reads at 2.8:1; this is the lightest grey that keeps small text legible (4.5:1).
-  color: '#767676',
+  color: tokens.color.tabText,
   selectedColor: tokens.color.tabTextSelected,
   backgroundColor: tokens.color.surface,
   borderColor: tokens.color.border,

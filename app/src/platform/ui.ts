@@ -10,6 +10,12 @@ import { platformError } from './errors'
 
 export const DEFAULT_TOAST_MS = 1500
 
+/**
+ * Vant's toast is a popup with role "dialog"; a toast is a status message, so it is announced as
+ * one. Extra keys of the function API fall through to the popup's root element.
+ */
+const statusRole = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 const ActionSheetHost = defineComponent({
   props: { items: { type: Array<string>, required: true }, color: { type: String, default: undefined } },
   emits: ['resolve', 'reject'],
@@ -67,6 +73,7 @@ export function createBrowserUi(): Ui {
         duration: 0,
         forbidClick: !!options.mask,
         wordBreak: 'break-word',
+        ...statusRole,
       })
       // Our own timer, so the toast's end is known here and hideLoading cannot close a newer toast.
       if (duration > 0) toastTimer = setTimeout(() => close('toast'), duration)
@@ -75,7 +82,7 @@ export function createBrowserUi(): Ui {
     showLoading(options) {
       showing = 'loading'
       clearTimeout(toastTimer)
-      showLoadingToast({ message: options.title, forbidClick: !!options.mask, duration: 0 })
+      showLoadingToast({ message: options.title, forbidClick: !!options.mask, duration: 0, ...statusRole })
     },
     hideLoading: () => close('loading'),
     showModal(options) {

@@ -13,7 +13,7 @@ export const tokens = {
     surface: '#FFFFFF',
     success: '#3CC51F',
     warning: '#FF9A00',
-    tabText: '#999999',
+    tabText: '#767676',
     tabTextSelected: '#1A1A1A',
   },
   font: {
