@@ -16,6 +16,8 @@ export const pages: PageEntry[] = [
   { route: 'pages/coupon/coupon', tab: true, style: { title: '优惠券' }, component: () => import('./pages/coupon/coupon.vue') },
   { route: 'pages/login/login', style: { title: '', enablePullDownRefresh: false }, component: () => import('./pages/login/login.vue') },
   { route: 'pages/webview/webview', style: { title: '', enablePullDownRefresh: false }, component: () => import('./pages/webview/webview.vue') },
+  { route: 'pages/ucenter_collect/service/service', style: {}, component: () => import('./pages/ucenter_collect/service/service.vue') },
+  { route: 'pages/ucenter_collect/setting/setting', style: {}, component: () => import('./pages/ucenter_collect/setting/setting.vue') },
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.
