@@ -81,6 +81,248 @@ export interface UploadsTable {
   created_at: number
 }
 
+/** One entry of a user's address book; region codes and names as the region table gives them. */
+export interface AddressesTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  mobile: string
+  province_id: string
+  city_id: string
+  district_id: string
+  province_name: string
+  city_name: string
+  area_name: string
+  addr: string
+  /** 1 on the user's one default address. */
+  is_default: number
+  created_at: number
+  updated_at: number
+  /** Set when the user deleted it; such rows are kept for what was sent to them. */
+  deleted_at: number | null
+}
+
+/** A user's points balance (whole fen: one point is worth one yuan). */
+export interface PointsAccountsTable {
+  user_id: number
+  balance_fen: number
+  updated_at: number
+}
+
+/** One credit (positive `change_fen`) or debit (negative) of a user's points. */
+export interface PointsLogTable {
+  id: Generated<number>
+  user_id: number
+  change_fen: number
+  balance_fen: number
+  reason: string
+  order_id: number | null
+  created_at: number
+}
+
+/** A user's registered real-name identity. */
+export interface UserProfilesTable {
+  user_id: number
+  real_name: string
+  mobile: string
+  updated_at: number
+}
+
+export interface CompaniesTable {
+  id: Generated<number>
+  /** 1 personal, 2 enterprise. */
+  type: number
+  name: string
+  logo: Generated<string>
+  /** Cover picture. */
+  img: Generated<string>
+  img_status: Generated<number>
+  bussiness_img: Generated<string>
+  idcard_front_img: Generated<string>
+  idcard_reverse_img: Generated<string>
+  province_id: Generated<string>
+  city_id: Generated<string>
+  area_id: Generated<string>
+  province_name: Generated<string>
+  city_name: Generated<string>
+  area_name: Generated<string>
+  address: Generated<string>
+  /** Introduction picture URLs joined by "|". */
+  intro_imgs: Generated<string>
+  status: Generated<number>
+  auth_status: Generated<number>
+  auth_expires_at: number | null
+  balance_fen: Generated<number>
+  created_by: number
+  created_at: number
+  updated_at: number
+}
+
+/** A company's main administrator (`admin_status` 1) or authorised manager (2). */
+export interface CompanyAdminsTable {
+  id: Generated<number>
+  company_id: number
+  /** Null while nobody has taken the role of a named manager. */
+  user_id: number | null
+  admin_status: number
+  username: Generated<string>
+  mobile: Generated<string>
+  is_default: Generated<number>
+  created_at: number
+}
+
+export interface CompanyFollowsTable {
+  company_id: number
+  user_id: number
+  created_at: number
+}
+
+/** One credit or debit of a company balance; `user_id` is who caused it. */
+export interface CompanyBalanceLogTable {
+  id: Generated<number>
+  company_id: number
+  user_id: number | null
+  change_fen: number
+  balance_fen: number
+  reason: string
+  order_id: number | null
+  created_at: number
+}
+
+/** A mall category. `icon` is a picture path under the asset host or a full URL. */
+export interface GoodsCategoriesTable {
+  id: Generated<number>
+  name: string
+  icon: string
+  sort: number
+  created_at: number
+}
+
+/** One goods of the catalogue; `status` 1 on sale, 0 off the shelf. */
+export interface GoodsTable {
+  id: Generated<number>
+  category_id: number
+  /** The brand (company) selling it; null for the mall's own goods. */
+  company_id: number | null
+  name: string
+  /** JSON list of picture paths (asset host) or URLs; the first is the main picture. */
+  pictures: string
+  detail: string
+  /** JSON list of the description's pictures. */
+  detail_pictures: string
+  sell_price_fen: number
+  market_price_fen: number
+  /** As shown before "折", e.g. "7.5". */
+  discount: string
+  status: number
+  sales: number
+  sort: number
+  created_at: number
+}
+
+/** A variant of a goods with its own label, picture, price and stock. */
+export interface GoodsSpecsTable {
+  id: Generated<number>
+  goods_id: number
+  label: string
+  picture: string
+  price_fen: number
+  stock: number
+  sort: number
+}
+
+/** A line of the mall cart (type 1), the gift cart (2) or the direct-purchase basket (3). */
+export interface CartLinesTable {
+  id: Generated<number>
+  user_id: number
+  goods_id: number
+  spec_id: number
+  type: number
+  num: number
+  checked: number
+  share_company_id: number | null
+  created_at: number
+  updated_at: number
+}
+
+/** The people (staff or customer ids, joined by ",") a giver chose for a restricted enterprise gift. */
+export interface StaffChoicesTable {
+  user_id: number
+  staff_ids: string
+  updated_at: number
+}
+
+/** The gift an order of type 1 to 3 pays for, turned into a gift card once paid. */
+export interface GiftOrdersTable {
+  order_id: number
+  card_type: number
+  card_num: number
+  /** Kind 3: the face value of one copy; 0 otherwise. */
+  face_value_fen: number
+  remark: string
+  company_type: number
+  company_receive_type: number
+  company_id: number | null
+  staff_ids: string
+  /** Kind 2: the giver's address and a JSON copy of it as it was when ordered. */
+  addr_id: number | null
+  addr_snapshot: string | null
+  share_img: string
+}
+
+/** One line of one copy of a gift order, priced when ordered. */
+export interface GiftOrderLinesTable {
+  id: Generated<number>
+  order_id: number
+  /** The gift-cart line it came from, taken out of the cart once the order is paid. */
+  cart_line_id: number | null
+  goods_id: number
+  spec_id: number
+  goods_name: string
+  goods_img: string
+  spec_name: string
+  price_fen: number
+  num: number
+}
+
+/** A paid gift with `card_num` copies; `status` 0 while copies may be claimed. */
+export interface GiftCardsTable {
+  id: Generated<number>
+  order_id: number
+  user_id: number
+  card_type: number
+  card_num: number
+  receive_num: number
+  face_value_fen: number
+  remark: string
+  company_type: number
+  company_receive_type: number
+  company_id: number | null
+  staff_ids: string
+  addr_id: number | null
+  addr_snapshot: string | null
+  share_img: string
+  status: number
+  created_at: number
+  expires_at: number
+}
+
+/** One recipient's copy of a gift card (`give_id`); `give_pid` is the receipt it was passed on from, or 0. */
+export interface GiftReceiptsTable {
+  id: Generated<number>
+  card_id: number
+  user_id: number
+  give_pid: number
+  give_user_id: number
+  status: number
+  addr_id: number | null
+  addr_snapshot: string | null
+  received_at: number
+  sign_expires_at: number
+  signed_at: number | null
+  refunded_at: number | null
+}
+
 export interface Database {
   meta: MetaTable
   users: UsersTable
@@ -89,4 +331,21 @@ export interface Database {
   orders: OrdersTable
   payments: PaymentsTable
   uploads: UploadsTable
+  goods_categories: GoodsCategoriesTable
+  goods: GoodsTable
+  goods_specs: GoodsSpecsTable
+  cart_lines: CartLinesTable
+  staff_choices: StaffChoicesTable
+  gift_orders: GiftOrdersTable
+  gift_order_lines: GiftOrderLinesTable
+  gift_cards: GiftCardsTable
+  gift_receipts: GiftReceiptsTable
+  points_accounts: PointsAccountsTable
+  points_log: PointsLogTable
+  user_profiles: UserProfilesTable
+  companies: CompaniesTable
+  company_admins: CompanyAdminsTable
+  company_follows: CompanyFollowsTable
+  company_balance_log: CompanyBalanceLogTable
+  addresses: AddressesTable
 }

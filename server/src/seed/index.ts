@@ -4,6 +4,7 @@ import type { Db } from '../db/index.js'
 import type { Database } from '../db/schema.js'
 import type { Settings } from '../settings.js'
 import { demoUsers } from './users.js'
+import { demoCompany } from '../modules/company/company.seed.js'
 
 export interface SeedEnv {
   settings: Settings
@@ -17,7 +18,7 @@ export interface SeedStep {
 }
 
 /** Append new steps at the end; a step may read what earlier steps wrote. */
-export const seedSteps: SeedStep[] = [demoUsers]
+export const seedSteps: SeedStep[] = [demoUsers, demoCompany]
 
 const SEEDED_KEY = 'demo_data_seeded_at'
 

@@ -2,6 +2,11 @@ import type { Migration } from 'kysely'
 import * as m0001 from './0001_users_sessions.js'
 import * as m0002 from './0002_orders.js'
 import * as m0003 from './0003_uploads.js'
+import * as m0004 from './0004_catalogue.js'
+import * as m0005 from './0005_gift.js'
+import * as m0006 from './0006_points.js'
+import * as m0007 from './0007_company.js'
+import * as m0008 from './0008_addresses.js'
 
 /**
  * Every migration, in the order they run. Append new ones at the end with the next number;
@@ -11,4 +16,9 @@ export const migrations: Record<string, Migration> = {
   '0001_users_sessions': m0001,
   '0002_orders': m0002,
   '0003_uploads': m0003,
+  '0004_catalogue': m0004,
+  '0005_gift': m0005,
+  '0006_points': m0006,
+  '0007_company': m0007,
+  '0008_addresses': m0008,
 }

@@ -1,0 +1,114 @@
+import { sql } from 'kysely'
+import type { Executor } from '../../db/index.js'
+
+/** One of the user's enterprises, default company first. */
+export interface UserCompany {
+  company_id: number
+  name: string
+  logo: string
+  /** 1 main administrator, 2 authorised manager. */
+  admin_status: number
+  is_default: number
+  balance_fen: number
+}
+
+export const ADMIN_STATUS = { MAIN: 1, MANAGER: 2 } as const
+
+const COMPANY_ACTIVE = 1
+
+/** The active companies the user manages (as main administrator or authorised manager). */
+export function listUserCompanies(db: Executor, userId: number): Promise<UserCompany[]> {
+  return db
+    .selectFrom('company_admins as a')
+    .innerJoin('companies as c', 'c.id', 'a.company_id')
+    .select(['c.id as company_id', 'c.name', 'c.logo', 'a.admin_status', 'a.is_default', 'c.balance_fen'])
+    .where('a.user_id', '=', userId)
+    .where('c.status', '=', COMPANY_ACTIVE)
+    .orderBy('a.is_default', 'desc')
+    .orderBy('a.id', 'asc')
+    .execute()
+}
+
+/** The user's role in an active company, or undefined when they hold none. */
+export async function findAdminStatus(db: Executor, userId: number, companyId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('company_admins as a')
+    .innerJoin('companies as c', 'c.id', 'a.company_id')
+    .select('a.admin_status')
+    .where('a.user_id', '=', userId)
+    .where('a.company_id', '=', companyId)
+    .where('c.status', '=', COMPANY_ACTIVE)
+    .executeTakeFirst()
+  return row?.admin_status
+}
+
+/** Whether the user manages the company in any role (main administrator or authorised manager). */
+export async function isCompanyAdmin(db: Executor, userId: number, companyId: number): Promise<boolean> {
+  return (await findAdminStatus(db, userId, companyId)) !== undefined
+}
+
+/** A followed brand for the gift tab's strip: its logo, or the cover when it has none. */
+export interface FollowedCompany {
+  company_id: number
+  img: string
+}
+
+export async function listFollowedCompanies(db: Executor, userId: number, limit = 20): Promise<FollowedCompany[]> {
+  const rows = await db
+    .selectFrom('company_follows as f')
+    .innerJoin('companies as c', 'c.id', 'f.company_id')
+    .select(['c.id as company_id', 'c.logo', 'c.img'])
+    .where('f.user_id', '=', userId)
+    .where('c.status', '=', COMPANY_ACTIVE)
+    .orderBy('f.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .execute()
+  return rows.map((r) => ({ company_id: r.company_id, img: r.logo || r.img }))
+}
+
+export async function countFollowedCompanies(db: Executor, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('company_follows as f')
+    .innerJoin('companies as c', 'c.id', 'f.company_id')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('f.user_id', '=', userId)
+    .where('c.status', '=', COMPANY_ACTIVE)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+export function findCompanyBalance(db: Executor, companyId: number): Promise<{ balance_fen: number } | undefined> {
+  return db.selectFrom('companies').select('balance_fen').where('id', '=', companyId).executeTakeFirst()
+}
+
+/** Adds to a balance; answers the balance after, or undefined when the company does not exist. */
+export async function addToBalance(db: Executor, companyId: number, fen: number, now: number): Promise<number | undefined> {
+  const row = await db
+    .updateTable('companies')
+    .set((eb) => ({ balance_fen: eb('balance_fen', '+', fen), updated_at: now }))
+    .where('id', '=', companyId)
+    .returning('balance_fen')
+    .executeTakeFirst()
+  return row?.balance_fen
+}
+
+/** Takes from a balance only if it covers `fen`; answers the balance after, or undefined when short. */
+export async function takeFromBalance(db: Executor, companyId: number, fen: number, now: number): Promise<number | undefined> {
+  const row = await db
+    .updateTable('companies')
+    .set((eb) => ({ balance_fen: eb('balance_fen', '-', fen), updated_at: now }))
+    .where('id', '=', companyId)
+    .where('balance_fen', '>=', fen)
+    .returning('balance_fen')
+    .executeTakeFirst()
+  return row?.balance_fen
+}
+
+export async function insertBalanceEntry(
+  db: Executor,
+  entry: { company_id: number; user_id: number | null; change_fen: number; balance_fen: number; reason: string; order_id: number | null; created_at: number },
+): Promise<number> {
+  const { id } = await db.insertInto('company_balance_log').values(entry).returning('id').executeTakeFirstOrThrow()
+  return id
+}
