@@ -1,0 +1,12 @@
+// The share page's call: the gift card an order created and the picture of its card.
+import request from '@/utils/request'
+
+export interface GiftShareReply {
+  card_id: number | string
+  give_pid: number | string
+  card?: { share_img?: string | null }
+}
+
+export function getBasicData(order_id: string) {
+  return request<GiftShareReply>({ url: 'gift/gift/share', method: 'GET', data: { order_id } })
+}

@@ -1,0 +1,82 @@
+// State and handlers of the share page: the paid gift's card goes into WeChat chats, as often as
+// the giver likes (one chat per recipient); the view only renders the state.
+import { reactive } from 'vue'
+import { platform, type MiniProgramCard, type PageQuery } from '@/platform'
+import { assetHost, webFallbackUrl } from '@/config'
+import { useRootStore, useUserStore } from '@/store'
+import { getBasicData } from '@/api/gift_collect/share'
+
+export const GIFT_PICTURE = assetHost + 'static/default/api/qd/gift@2x.png'
+export const DEFAULT_CARD_PICTURE = assetHost + 'static/default/api/qd/link@2x.png'
+export const CLAIM_PAGE = '/pages/gift_collect/get_gift/get_gift'
+/** The companion mini program's released version. */
+const RELEASED = 0
+
+export interface GiftCardLink {
+  card_id: string | number
+  give_pid: string | number
+  share_img?: string | null
+}
+
+/**
+ * The gift card link: the companion mini program's claim page for this card, naming the giving it
+ * descends from and the sharing user. Also used when a sent or received gift is shared again.
+ */
+export function giftCard(link: GiftCardLink, user: { nickname?: string | null; uid?: string | number | null }, xcxId: string): MiniProgramCard {
+  const query = [
+    ['card_id', link.card_id],
+    ['give_pid', link.give_pid],
+    ['give_user_id', user.uid ?? ''],
+  ]
+    .map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`)
+    .join('&')
+  return {
+    title: `${user.nickname ?? ''}送您一份礼物，快快领取`,
+    imageUrl: link.share_img || DEFAULT_CARD_PICTURE,
+    id: xcxId,
+    path: `${CLAIM_PAGE}?${query}`,
+    webUrl: webFallbackUrl,
+    type: RELEASED,
+  }
+}
+
+const hasCard = (cardId: unknown) => cardId !== '' && cardId !== null && cardId !== undefined && cardId !== 0 && cardId !== '0'
+
+export function createSharePage() {
+  const state = reactive({ order_id: '', card_id: '' as string | number, give_pid: '' as string | number, share_img: '' })
+
+  /** Whether the card's ids are known; the client has shown its toast when they could not be loaded. */
+  async function fetchCard(): Promise<boolean> {
+    try {
+      const { data } = await getBasicData(state.order_id)
+      state.card_id = data?.card_id ?? ''
+      state.give_pid = data?.give_pid ?? ''
+      state.share_img = data?.card?.share_img ?? ''
+    } catch {
+      return false
+    }
+    return hasCard(state.card_id)
+  }
+
+  async function load(query: PageQuery) {
+    state.order_id = query.order_id ?? ''
+    await fetchCard()
+  }
+
+  /**
+   * A card without its ids would open no gift, so after a failed load "立即分享" asks the service
+   * again first and shares only once the card is known.
+   */
+  async function bindShare() {
+    if (!hasCard(state.card_id) && !(await fetchCard())) return
+    const card = giftCard(state, useUserStore(), useRootStore().xcx_id)
+    try {
+      await platform.wechat.shareMiniProgram(card)
+      console.info('gift card shared', card.path)
+    } catch (error) {
+      console.info('gift card not shared', error)
+    }
+  }
+
+  return { state, load, bindShare }
+}

@@ -1,0 +1,230 @@
+// State and handlers of the payment page, where every order is paid; the view only renders them.
+import { computed, reactive } from 'vue'
+import { platform, type PageQuery } from '@/platform'
+import { pages } from '@/pages'
+import { getBasicData, sendCompanyPay, sendGiftMoneyPay, sendWechatPay, type Money } from '@/api/pay'
+
+export const PAY_METHOD = { WECHAT: 1, GIFT_MONEY: 2, COMPANY_MONEY: 3 } as const
+export type PayMethodValue = (typeof PAY_METHOD)[keyof typeof PAY_METHOD]
+
+export const PAY_SUCCESS = '支付成功'
+export const PAY_FAILED = '支付失败'
+export const RECHARGE_LINK_TEXT = '余额不足？前往充值，充得越多，送的越多》'
+
+const SHARE_PAGE = '/pages/gift_collect/share/share?order_id={order_id}'
+const ORDER_LIST_PAGE = '/pages/ucenter_collect/order_list/order_list'
+const GIFT_MONEY_PAGE = '/pages/ucenter_collect/gift_money/gift_money'
+
+/** The page that replaces the payment page once an order of each type is paid. */
+export const PAGE_AFTER_PAYMENT: Readonly<Record<number, string>> = {
+  1: SHARE_PAGE,
+  2: SHARE_PAGE,
+  3: SHARE_PAGE,
+  4: GIFT_MONEY_PAGE,
+  5: SHARE_PAGE,
+  6: '/pages/ucenter_collect/enterprise/pay/pay',
+  7: ORDER_LIST_PAGE,
+  8: '/pages/ucenter_collect/enterprise/auth_success/auth_success',
+  9: ORDER_LIST_PAGE,
+}
+
+/**
+ * Where a paid order goes when its type has no page, or its page is not in this build: the
+ * personal centre, from which the order list, the points and the enterprise pages are reached.
+ * Switching to the tab also closes the payment page, so going back never pays again.
+ */
+export const PAID_FALLBACK_PAGE = '/pages/ucenter/ucenter'
+
+const LEAVE_DELAY_MS = 1500
+
+/** The address after payment for an order type (read as a number), or undefined when the type has none. */
+export function pageAfterPayment(order_type: unknown, order_id: string): string | undefined {
+  const page = PAGE_AFTER_PAYMENT[Number(order_type)]
+  return page?.replace('{order_id}', encodeURIComponent(order_id))
+}
+
+/** Whole fen of a yuan amount, or NaN when it is not a number (an empty text is not zero). */
+function toFen(value: Money | null | undefined): number {
+  if (value === null || value === undefined || String(value).trim() === '') return NaN
+  return Math.round(Number(value) * 100)
+}
+
+/** A balance pays when it is not less than the amount; both are compared as numbers. */
+export function coversAmount(balance: Money | null | undefined, amount: Money | null | undefined): boolean {
+  const have = toFen(balance)
+  const need = toFen(amount)
+  return Number.isFinite(have) && Number.isFinite(need) && have >= need
+}
+
+const isOffered = (status: unknown) => Number(status) === 1
+
+export interface PayOption {
+  value: PayMethodValue
+  label: string
+  /** "当前可用：…" under the method, when it has a balance. */
+  available?: string
+  enabled: boolean
+  /** Where the "余额不足" link under the method leads. */
+  rechargeUrl?: string
+}
+
+export interface PayPageOptions {
+  /** Whether this build has the page of a route; the page table by default. */
+  hasPage?: (route: string) => boolean
+}
+
+const routeOf = (url: string) => url.replace(/^\//, '').split('?')[0]!
+const inPageTable = (route: string) => pages.some((page) => page.route === route)
+
+export function createPayPage(options: PayPageOptions = {}) {
+  const hasPage = options.hasPage ?? inPageTable
+
+  const state = reactive({
+    order_id: '',
+    amount: '' as Money,
+    type: PAY_METHOD.WECHAT as PayMethodValue,
+    order_type: 0,
+    company_money_pay: { status: 0 as number | string, company_money: '' as Money, company_id: '' as number | string },
+    gift_money_pay: { status: 0 as number | string, gift_money: '' as Money },
+    /** Set once the order is paid: the page takes no further payment while it waits to leave. */
+    paid: false,
+  })
+
+  /** A payment under way; a second "确认支付" meanwhile does nothing. */
+  let paying = false
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** The offered methods in the order shown: enterprise balance, points, WeChat Pay. */
+  const payOptions = computed<PayOption[]>(() => {
+    const list: PayOption[] = []
+    const company = state.company_money_pay
+    if (isOffered(company.status)) {
+      list.push({
+        value: PAY_METHOD.COMPANY_MONEY,
+        label: '企业余额',
+        available: `当前可用：¥ ${company.company_money}`,
+        enabled: coversAmount(company.company_money, state.amount),
+        rechargeUrl: `/pages/ucenter_collect/enterprise/pay/pay?company_id=${encodeURIComponent(String(company.company_id))}`,
+      })
+    }
+    const points = state.gift_money_pay
+    if (isOffered(points.status)) {
+      list.push({
+        value: PAY_METHOD.GIFT_MONEY,
+        label: '礼品币支付',
+        available: `当前可用：${points.gift_money}`,
+        enabled: coversAmount(points.gift_money, state.amount),
+        rechargeUrl: GIFT_MONEY_PAGE,
+      })
+    }
+    list.push({ value: PAY_METHOD.WECHAT, label: '微信支付', enabled: true })
+    return list
+  })
+
+  async function load(query: PageQuery) {
+    state.order_id = query.order_id ?? ''
+    let reply
+    try {
+      reply = (await getBasicData(state.order_id)).data
+    } catch {
+      return // the client has shown its toast; only WeChat Pay stays offered
+    }
+    state.amount = reply?.order?.amount ?? ''
+    state.order_type = Number(reply?.order?.order_type) || 0
+    state.company_money_pay = {
+      status: reply?.company_money_pay?.status ?? 0,
+      company_money: reply?.company_money_pay?.company_money ?? '',
+      company_id: reply?.company_money_pay?.company_id ?? '',
+    }
+    state.gift_money_pay = { status: reply?.gift_money_pay?.status ?? 0, gift_money: reply?.gift_money_pay?.gift_money ?? '' }
+  }
+
+  /** Choosing a radio; a method that is not offered or cannot cover the amount is not taken. */
+  function radioChange(value: number | string) {
+    const option = payOptions.value.find((o) => o.value === Number(value))
+    if (option?.enabled) state.type = option.value
+  }
+
+  function openRecharge(option: PayOption) {
+    if (!option.rechargeUrl) return
+    platform.router.navigateTo(option.rechargeUrl).catch((error: unknown) => console.error('opening the top-up page failed', error))
+  }
+
+  async function bindPay() {
+    if (paying || state.paid) return
+    paying = true
+    try {
+      if (state.type === PAY_METHOD.COMPANY_MONEY) await payFromBalance(() => sendCompanyPay(state.order_id, state.company_money_pay.company_id))
+      else if (state.type === PAY_METHOD.GIFT_MONEY) await payFromBalance(() => sendGiftMoneyPay(state.order_id))
+      else await payByWechat()
+    } finally {
+      paying = false
+    }
+  }
+
+  async function payFromBalance(send: () => Promise<unknown>) {
+    platform.ui.showLoading({ title: '加载中', mask: true })
+    try {
+      await send()
+    } catch {
+      platform.ui.hideLoading() // the client's toast with the service's reason stays
+      return
+    }
+    platform.ui.hideLoading()
+    succeed(true)
+  }
+
+  async function payByWechat() {
+    platform.ui.showLoading({ title: '加载中', mask: true })
+    let paydata: unknown
+    try {
+      paydata = (await sendWechatPay(state.order_id)).data?.payinfo?.paydata
+    } catch {
+      platform.ui.hideLoading()
+      return // the client has shown its toast; no payment starts
+    }
+    platform.ui.hideLoading()
+    if (!paydata || typeof paydata !== 'object') {
+      console.error('the WeChat Pay parameters have no paydata', paydata)
+      platform.ui.showToast({ title: PAY_FAILED, icon: 'none', duration: 1500 })
+      return
+    }
+    try {
+      await platform.wechat.pay(paydata as Record<string, unknown>)
+    } catch (error) {
+      console.info('WeChat Pay did not complete', error)
+      platform.ui.showToast({ title: PAY_FAILED, icon: 'none', duration: 1500 })
+      return
+    }
+    succeed(false)
+  }
+
+  function succeed(mask: boolean) {
+    state.paid = true
+    platform.ui.showToast({ title: PAY_SUCCESS, icon: 'success', duration: 1500, mask })
+    leaveTimer = setTimeout(leaveForPageAfterPayment, LEAVE_DELAY_MS)
+  }
+
+  /** Replaces the payment page, so going back from the next page skips it. */
+  async function leaveForPageAfterPayment() {
+    leaveTimer = undefined
+    const target = pageAfterPayment(state.order_type, state.order_id)
+    if (target && hasPage(routeOf(target))) {
+      try {
+        await platform.router.redirectTo(target)
+        return
+      } catch (error) {
+        console.error('opening the page after payment failed', error)
+      }
+    }
+    await platform.router.switchTab(PAID_FALLBACK_PAGE).catch((error: unknown) => console.error('opening the personal centre failed', error))
+  }
+
+  /** A user who leaves during the success toast is not carried off from wherever they went. */
+  function unload() {
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+    leaveTimer = undefined
+  }
+
+  return { state, payOptions, load, radioChange, openRecharge, bindPay, unload }
+}
