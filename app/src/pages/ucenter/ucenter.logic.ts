@@ -75,7 +75,8 @@ export function createUcenterPage() {
   })
 
   /** The badge follows the loaded `real_status`, never the dialog. */
-  const badgePath = () => (isOne(state.real_status) ? BADGE_REAL : BADGE_NOT_REAL)
+  const isRealNamed = () => isOne(state.real_status)
+  const badgePath = () => (isRealNamed() ? BADGE_REAL : BADGE_NOT_REAL)
   const canWriteOff = () => isOne(state.writeoff_status)
 
   /** A failed load has had the client's toast and leaves the previous values. */
@@ -159,6 +160,7 @@ export function createUcenterPage() {
 
   return {
     state,
+    isRealNamed,
     badgePath,
     canWriteOff,
     loadSummary,
