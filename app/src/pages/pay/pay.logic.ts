@@ -192,7 +192,7 @@ export function createPayPage(options: PayPageOptions = {}) {
     try {
       await platform.wechat.pay(paydata as Record<string, unknown>)
     } catch (error) {
-      console.info('WeChat Pay did not complete', error)
+      console.debug('WeChat Pay did not complete', error)
       platform.ui.showToast({ title: PAY_FAILED, icon: 'none', duration: 1500 })
       return
     }

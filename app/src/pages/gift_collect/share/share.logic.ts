@@ -72,9 +72,9 @@ export function createSharePage() {
     const card = giftCard(state, useUserStore(), useRootStore().xcx_id)
     try {
       await platform.wechat.shareMiniProgram(card)
-      console.info('gift card shared', card.path)
+      console.debug('gift card shared', card.path)
     } catch (error) {
-      console.info('gift card not shared', error)
+      console.debug('gift card not shared', error)
     }
   }
 
