@@ -9,6 +9,8 @@ import { registerAuth } from './http/auth.js'
 import { failure } from './http/envelope.js'
 import { installErrorHandling } from './http/error-handler.js'
 import { loggerOptions } from './http/logging.js'
+import catalogueModule from './modules/catalogue/index.js'
+import giftModule from './modules/gift/index.js'
 import loginModule from './modules/login/index.js'
 import payModule from './modules/pay/index.js'
 import uploadModule from './modules/upload/index.js'
@@ -28,7 +30,7 @@ export type { ServiceContext, ServiceModule } from './context.js'
  * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
  * `serveModule` stays last: it owns the catch-all route of the built app.
  */
-export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule]
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule]
 
 export interface AppOverrides {
   /** An open, migrated database; when given, the caller also closes it. */

@@ -5,6 +5,7 @@ import type { Database } from '../db/schema.js'
 import type { Settings } from '../settings.js'
 import { demoUsers } from './users.js'
 import { demoCompany } from '../modules/company/company.seed.js'
+import { demoCatalogue } from '../modules/catalogue/catalogue.seed.js'
 
 export interface SeedEnv {
   settings: Settings
@@ -18,7 +19,7 @@ export interface SeedStep {
 }
 
 /** Append new steps at the end; a step may read what earlier steps wrote. */
-export const seedSteps: SeedStep[] = [demoUsers, demoCompany]
+export const seedSteps: SeedStep[] = [demoUsers, demoCompany, demoCatalogue]
 
 const SEEDED_KEY = 'demo_data_seeded_at'
 

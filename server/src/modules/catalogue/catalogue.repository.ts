@@ -1,0 +1,51 @@
+import type { Insertable, Selectable } from 'kysely'
+import type { Executor } from '../../db/index.js'
+import type { GoodsCategoriesTable, GoodsSpecsTable, GoodsTable } from '../../db/schema.js'
+
+export type CategoryRow = Selectable<GoodsCategoriesTable>
+export type GoodsRow = Selectable<GoodsTable>
+export type SpecRow = Selectable<GoodsSpecsTable>
+
+export async function insertCategory(db: Executor, values: Insertable<GoodsCategoriesTable>): Promise<number> {
+  const { id } = await db.insertInto('goods_categories').values(values).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
+export async function insertGoods(db: Executor, values: Insertable<GoodsTable>): Promise<number> {
+  const { id } = await db.insertInto('goods').values(values).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
+export async function insertSpec(db: Executor, values: Insertable<GoodsSpecsTable>): Promise<number> {
+  const { id } = await db.insertInto('goods_specs').values(values).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
+export function listCategories(db: Executor): Promise<CategoryRow[]> {
+  return db.selectFrom('goods_categories').selectAll().orderBy('sort').orderBy('id').execute()
+}
+
+export function findGoodsById(db: Executor, goodsId: number): Promise<GoodsRow | undefined> {
+  return db.selectFrom('goods').selectAll().where('id', '=', goodsId).executeTakeFirst()
+}
+
+export function listSpecsOfGoods(db: Executor, goodsId: number): Promise<SpecRow[]> {
+  return db.selectFrom('goods_specs').selectAll().where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute()
+}
+
+/** A goods together with one of its own specs; undefined when either is unknown or they do not belong together. */
+export async function findGoodsWithSpec(
+  db: Executor,
+  goodsId: number,
+  specId: number,
+): Promise<{ goods: GoodsRow; spec: SpecRow } | undefined> {
+  const goods = await findGoodsById(db, goodsId)
+  if (!goods) return undefined
+  const spec = await db
+    .selectFrom('goods_specs')
+    .selectAll()
+    .where('id', '=', specId)
+    .where('goods_id', '=', goodsId)
+    .executeTakeFirst()
+  return spec ? { goods, spec } : undefined
+}

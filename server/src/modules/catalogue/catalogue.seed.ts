@@ -1,0 +1,85 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { SeedStep } from '../../seed/index.js'
+import { insertCategory, insertGoods, insertSpec } from './catalogue.repository.js'
+import { discountOf, GOODS_STATUS } from './catalogue.service.js'
+
+/** The demo catalogue's data, written alongside its pictures in `art/`. */
+export const CATALOGUE_FILE = path.resolve(import.meta.dirname, '../../../seed/catalogue.json')
+
+/** The shape of `server/seed/catalogue.json`; prices in yuan, pictures as file names under `server/seed/pictures/`. */
+export interface CatalogueFile {
+  categories: { id: number; name: string; icon: string }[]
+  goods: {
+    id: number
+    category_id: number
+    name: string
+    detail: string
+    pictures: string[]
+    sell_price: number | string
+    market_price: number | string
+    specs: { name: string; picture: string; price: number | string; stock: number }[]
+  }[]
+}
+
+function fenOf(value: number | string, what: string): number {
+  const fen = Math.round(Number(value) * 100)
+  if (!Number.isSafeInteger(fen) || fen <= 0) throw new Error(`catalogue: ${what} has no valid price "${value}"`)
+  return fen
+}
+
+/** A file name of `folder` becomes its asset path; paths and URLs stay as they are. */
+function assetPath(folder: 'goods' | 'categories', reference: string): string {
+  return reference.includes('/') ? reference : `seed/${folder}/${reference}`
+}
+
+export function readCatalogueFile(file = CATALOGUE_FILE): CatalogueFile | undefined {
+  if (!fs.existsSync(file)) return undefined
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as CatalogueFile
+}
+
+export const demoCatalogue: SeedStep = {
+  name: 'demo catalogue',
+  async run(trx, { now }) {
+    const catalogue = readCatalogueFile()
+    if (!catalogue) return
+    const categoryIds = new Map<number, number>()
+    for (const [index, category] of catalogue.categories.entries()) {
+      const id = await insertCategory(trx, { name: category.name, icon: assetPath('categories', category.icon), sort: index, created_at: now })
+      categoryIds.set(category.id, id)
+    }
+    for (const [index, goods] of catalogue.goods.entries()) {
+      const categoryId = categoryIds.get(goods.category_id)
+      if (categoryId === undefined) throw new Error(`catalogue: goods ${goods.id} names unknown category ${goods.category_id}`)
+      if (goods.specs.length === 0) throw new Error(`catalogue: goods ${goods.id} has no spec`)
+      const sellFen = fenOf(goods.sell_price, `goods ${goods.id}`)
+      const marketFen = fenOf(goods.market_price, `goods ${goods.id}`)
+      const pictures = goods.pictures.map((p) => assetPath('goods', p))
+      const goodsId = await insertGoods(trx, {
+        category_id: categoryId,
+        company_id: null,
+        name: goods.name,
+        pictures: JSON.stringify(pictures),
+        detail: goods.detail,
+        detail_pictures: JSON.stringify(pictures),
+        sell_price_fen: sellFen,
+        market_price_fen: marketFen,
+        discount: discountOf(sellFen, marketFen),
+        status: GOODS_STATUS.ON_SALE,
+        sales: 0,
+        sort: index,
+        created_at: now,
+      })
+      for (const [specIndex, spec] of goods.specs.entries()) {
+        await insertSpec(trx, {
+          goods_id: goodsId,
+          label: spec.name,
+          picture: spec.picture ? assetPath('goods', spec.picture) : (pictures[0] ?? ''),
+          price_fen: fenOf(spec.price, `spec ${spec.name} of goods ${goods.id}`),
+          stock: Math.max(0, Math.trunc(spec.stock)),
+          sort: specIndex,
+        })
+      }
+    }
+  },
+}

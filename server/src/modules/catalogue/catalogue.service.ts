@@ -1,0 +1,47 @@
+import type { Settings } from '../../settings.js'
+import type { GoodsRow, SpecRow } from './catalogue.repository.js'
+
+export const GOODS_STATUS = { OFF_SHELF: 0, ON_SALE: 1 } as const
+
+/**
+ * A stored picture reference as the app loads it: full URLs (uploads, outside hosts) stay as
+ * they are, paths are under this service's asset host (`seed/goods/tea.png` →
+ * `http://127.0.0.1:8080/assets/seed/goods/tea.png`).
+ */
+export function pictureUrl(settings: Pick<Settings, 'publicOrigin'>, reference: string): string {
+  if (reference === '' || /^https?:\/\//i.test(reference)) return reference
+  return `${settings.publicOrigin}/assets/${reference.replace(/^\/+/, '')}`
+}
+
+/** Whole fen as the yuan text replies carry: 1230 → "12.30". */
+export function yuan(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.trunc(fen))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** "7.5" for 298 of 398: the sale price in tenths of the list price, one decimal, no trailing ".0". */
+export function discountOf(sellFen: number, marketFen: number): string {
+  if (marketFen <= 0 || sellFen >= marketFen) return '10'
+  const tenths = Math.max(1, Math.round((sellFen / marketFen) * 100))
+  return tenths % 10 === 0 ? String(tenths / 10) : (tenths / 10).toFixed(1)
+}
+
+export function parsePictureList(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json)
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** The goods' main picture (the first of its list), or '' when it has none. */
+export function mainPicture(goods: Pick<GoodsRow, 'pictures'>): string {
+  return parsePictureList(goods.pictures)[0] ?? ''
+}
+
+/** The picture shown for a goods in a chosen spec: the spec's own, else the goods' main one. */
+export function specPicture(goods: Pick<GoodsRow, 'pictures'>, spec: Pick<SpecRow, 'picture'>): string {
+  return spec.picture || mainPicture(goods)
+}

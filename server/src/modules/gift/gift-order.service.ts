@@ -1,0 +1,165 @@
+import type { Transaction } from 'kysely'
+import type { ServiceContext } from '../../context.js'
+import { inTransaction } from '../../db/index.js'
+import type { Database } from '../../db/schema.js'
+import { UserError } from '../../http/errors.js'
+import { findOwnAddress } from '../address/index.js'
+import { GOODS_STATUS, specPicture } from '../catalogue/index.js'
+import { isCompanyAdmin } from '../company/index.js'
+import { createOrder, ORDER_TYPE, type OrderRow, type OrderType } from '../order/index.js'
+import { deleteLinesById, listLinesWithGoods, type CartLineWithGoods } from './cart.repository.js'
+import { findGiftOrder, findStaffChoice, insertGiftCard, insertGiftOrder, listGiftOrderLines } from './gift.repository.js'
+import { CARD_STATUS, CART_TYPE, GIFT_KIND } from './gift.types.js'
+
+/** What "生成礼物红包" sends, read and range-checked by the route. */
+export interface GiftOrderRequest {
+  kind: 1 | 2 | 3
+  cardNum: number
+  remark: string
+  companyType: 0 | 1
+  companyReceiveType: 0 | 1
+  companyId: number
+  /** Chosen gift-cart lines; absent means the cart's checked lines. */
+  cartIds?: number[]
+  /** Kind 3: face value of one copy, whole yuan. */
+  giftMoneyYuan?: number
+  /** Kind 2: the giver's own address. */
+  addrId?: number
+}
+
+const ORDER_TYPE_OF_KIND: Record<GiftOrderRequest['kind'], OrderType> = {
+  1: ORDER_TYPE.GIFT_GOODS_RECIPIENT_ADDRESS,
+  2: ORDER_TYPE.GIFT_GOODS_GIVER_ADDRESS,
+  3: ORDER_TYPE.GIFT_POINTS_CARD,
+}
+
+export const GIFT_ORDER_TYPES: OrderType[] = Object.values(ORDER_TYPE_OF_KIND)
+
+async function chosenLines(trx: Transaction<Database>, userId: number, cartIds: number[] | undefined): Promise<CartLineWithGoods[]> {
+  if (cartIds) {
+    const lines = await listLinesWithGoods(trx, userId, CART_TYPE.GIFT, cartIds)
+    if (lines.length !== cartIds.length) throw new UserError('所选商品已不在礼物清单中,请刷新后重试')
+    return lines
+  }
+  return (await listLinesWithGoods(trx, userId, CART_TYPE.GIFT)).filter((line) => line.checked === 1)
+}
+
+/** Who may claim: an enterprise gift may be kept to the people its giver chose; a personal one is open. */
+async function companyTerms(trx: Transaction<Database>, userId: number, request: GiftOrderRequest) {
+  if (request.companyType !== 1) return { company_type: 0, company_receive_type: 0, company_id: null, staff_ids: '' }
+  if (request.companyId < 1) throw new UserError('请选择企业')
+  if (!(await isCompanyAdmin(trx, userId, request.companyId))) throw new UserError('您不是该企业的管理员,无法以企业名义送礼')
+  let staffIds = ''
+  if (request.companyReceiveType === 1) {
+    staffIds = await findStaffChoice(trx, userId)
+    if (!staffIds) throw new UserError('请先选择收礼对象')
+  }
+  return { company_type: 1, company_receive_type: request.companyReceiveType, company_id: request.companyId, staff_ids: staffIds }
+}
+
+/**
+ * Creates the unpaid order of a gift and what it will become once paid. Every amount comes from
+ * the catalogue's current prices; the chosen cart lines stay in the gift cart until the payment.
+ */
+export async function createGiftOrder(ctx: ServiceContext, userId: number, request: GiftOrderRequest): Promise<{ order_id: number }> {
+  return inTransaction(ctx.db, async (trx) => {
+    let lines: CartLineWithGoods[] = []
+    let addrId: number | null = null
+    let addrSnapshot: string | null = null
+    if (request.kind === GIFT_KIND.POINTS_CARD) {
+      if (request.giftMoneyYuan === undefined) throw new UserError('请输入积分面额')
+    } else {
+      lines = await chosenLines(trx, userId, request.cartIds)
+      if (lines.length === 0) throw new UserError('请先挑选商品')
+      for (const line of lines) {
+        if (line.goods_status !== GOODS_STATUS.ON_SALE) throw new UserError(`${line.goods_name}已下架`)
+        if (line.num * request.cardNum > line.stock) throw new UserError(`${line.goods_name}库存不足`)
+      }
+    }
+    if (request.kind === GIFT_KIND.GOODS_GIVER_ADDRESS) {
+      if (request.cardNum !== 1) throw new UserError('自己填写地址的礼物只能送1份')
+      if (!request.addrId) throw new UserError('请先选择收货地址')
+      const address = await findOwnAddress(trx, userId, request.addrId)
+      if (!address) throw new UserError('收货地址不存在,请重新选择')
+      addrId = address.addr_id
+      addrSnapshot = JSON.stringify(address)
+    }
+    const terms = await companyTerms(trx, userId, request)
+
+    const faceValueFen = request.kind === GIFT_KIND.POINTS_CARD ? (request.giftMoneyYuan ?? 0) * 100 : 0
+    const perCopyFen = request.kind === GIFT_KIND.POINTS_CARD ? faceValueFen : lines.reduce((sum, l) => sum + l.price_fen * l.num, 0)
+    const title =
+      request.kind === GIFT_KIND.POINTS_CARD
+        ? `礼物卡 ${request.giftMoneyYuan}积分`
+        : `${lines[0].goods_name}${lines.length > 1 ? `等${lines.length}件商品` : ''}`
+    const order = await createOrder(
+      ctx,
+      {
+        userId,
+        orderType: ORDER_TYPE_OF_KIND[request.kind],
+        amountFen: perCopyFen * request.cardNum,
+        title,
+        companyId: terms.company_id,
+      },
+      trx,
+    )
+    const first = lines[0]
+    await insertGiftOrder(
+      trx,
+      {
+        order_id: order.id,
+        card_type: request.kind,
+        card_num: request.cardNum,
+        face_value_fen: faceValueFen,
+        remark: request.remark,
+        ...terms,
+        addr_id: addrId,
+        addr_snapshot: addrSnapshot,
+        share_img: first ? specPicture({ pictures: first.pictures }, { picture: first.spec_picture }) : '',
+      },
+      lines.map((line) => ({
+        order_id: order.id,
+        cart_line_id: line.cart_id,
+        goods_id: line.goods_id,
+        spec_id: line.spec_id,
+        goods_name: line.goods_name,
+        goods_img: specPicture({ pictures: line.pictures }, { picture: line.spec_picture }),
+        spec_name: line.spec_name,
+        price_fen: line.price_fen,
+        num: line.num,
+      })),
+    )
+    return { order_id: order.id }
+  })
+}
+
+/**
+ * Once a gift order is paid (in the paying transaction): its gift card with all its copies, and
+ * the ordered lines leave the gift cart.
+ */
+export async function deliverGiftOrder(ctx: ServiceContext, trx: Transaction<Database>, order: OrderRow): Promise<void> {
+  const gift = await findGiftOrder(trx, order.id)
+  if (!gift) throw new Error(`gift order ${order.id} has no gift to deliver`)
+  const now = ctx.clock.now()
+  await insertGiftCard(trx, {
+    order_id: order.id,
+    user_id: order.user_id,
+    card_type: gift.card_type,
+    card_num: gift.card_num,
+    receive_num: 0,
+    face_value_fen: gift.face_value_fen,
+    remark: gift.remark,
+    company_type: gift.company_type,
+    company_receive_type: gift.company_receive_type,
+    company_id: gift.company_id,
+    staff_ids: gift.staff_ids,
+    addr_id: gift.addr_id,
+    addr_snapshot: gift.addr_snapshot,
+    share_img: gift.share_img,
+    status: CARD_STATUS.OPEN,
+    created_at: now,
+    expires_at: now + ctx.settings.claimWindowS,
+  })
+  const lineIds = (await listGiftOrderLines(trx, order.id)).flatMap((line) => (line.cart_line_id === null ? [] : [line.cart_line_id]))
+  await deleteLinesById(trx, order.user_id, CART_TYPE.GIFT, lineIds)
+}

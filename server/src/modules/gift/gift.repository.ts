@@ -1,0 +1,38 @@
+import type { Insertable, Selectable } from 'kysely'
+import type { Executor } from '../../db/index.js'
+import type { GiftCardsTable, GiftOrderLinesTable, GiftOrdersTable } from '../../db/schema.js'
+
+export type GiftOrderRow = Selectable<GiftOrdersTable>
+export type GiftCardRow = Selectable<GiftCardsTable>
+
+export async function insertGiftOrder(
+  db: Executor,
+  gift: Insertable<GiftOrdersTable>,
+  lines: Insertable<GiftOrderLinesTable>[],
+): Promise<void> {
+  await db.insertInto('gift_orders').values(gift).execute()
+  if (lines.length > 0) await db.insertInto('gift_order_lines').values(lines).execute()
+}
+
+export function findGiftOrder(db: Executor, orderId: number): Promise<GiftOrderRow | undefined> {
+  return db.selectFrom('gift_orders').selectAll().where('order_id', '=', orderId).executeTakeFirst()
+}
+
+export function listGiftOrderLines(db: Executor, orderId: number) {
+  return db.selectFrom('gift_order_lines').selectAll().where('order_id', '=', orderId).orderBy('id').execute()
+}
+
+export async function insertGiftCard(db: Executor, card: Insertable<GiftCardsTable>): Promise<number> {
+  const { id } = await db.insertInto('gift_cards').values(card).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
+export function findGiftCardByOrder(db: Executor, orderId: number): Promise<GiftCardRow | undefined> {
+  return db.selectFrom('gift_cards').selectAll().where('order_id', '=', orderId).executeTakeFirst()
+}
+
+/** The staff or customers the user last chose for a restricted enterprise gift ("" when none). */
+export async function findStaffChoice(db: Executor, userId: number): Promise<string> {
+  const row = await db.selectFrom('staff_choices').select('staff_ids').where('user_id', '=', userId).executeTakeFirst()
+  return row?.staff_ids ?? ''
+}
