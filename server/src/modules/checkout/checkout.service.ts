@@ -1,0 +1,123 @@
+import type { Transaction } from 'kysely'
+import type { ServiceContext } from '../../context.js'
+import { inTransaction, type Executor } from '../../db/index.js'
+import type { Database } from '../../db/schema.js'
+import { UserError } from '../../http/errors.js'
+import { BALANCE_REASON, CompanyBalanceShort, debitCompanyBalance, findAdminStatus, listUserCompanies, type UserCompany } from '../company/index.js'
+import { markOrderPaid, ORDER_TYPE, PAY_METHOD, requirePayableOrder, type OrderRow, type PayMethod } from '../order/index.js'
+import { debitPoints, fenToYuan, findPointsBalance, PointsShort, POINTS_REASON } from '../points/index.js'
+
+/** What the payment page shows for an unpaid order: its amount and the methods beside WeChat Pay. */
+export interface PayConfirm {
+  order: { order_id: number; order_no: string; order_type: number; title: string; amount: string }
+  gift_money_pay: { status: 0 | 1; gift_money: string }
+  company_money_pay: {
+    status: 0 | 1
+    company_money: string
+    company_id: number
+    name: string
+    /** Every company whose balance may pay the order, the offered one first. */
+    list: { company_id: number; name: string; company_money: string }[]
+  }
+}
+
+// Points cannot buy points, nor a company balance top itself up.
+const pointsAllowed = (order: OrderRow) => order.order_type !== ORDER_TYPE.POINTS_RECHARGE
+const companyBalanceAllowed = (order: OrderRow) => order.order_type !== ORDER_TYPE.COMPANY_BALANCE_RECHARGE
+
+/** An order given on a company's account is paid from that company only. */
+function payingCompanies(order: OrderRow, companies: UserCompany[]): UserCompany[] {
+  return order.company_id ? companies.filter((c) => c.company_id === order.company_id) : companies
+}
+
+export async function payConfirm(ctx: ServiceContext, userId: number, orderId: number): Promise<PayConfirm> {
+  const order = await requirePayableOrder(ctx.db, orderId, userId)
+  const points = pointsAllowed(order) ? await findPointsBalance(ctx.db, userId) : undefined
+  const companies = companyBalanceAllowed(order) ? payingCompanies(order, await listUserCompanies(ctx.db, userId)) : []
+  const offered = companies[0]
+  return {
+    order: {
+      order_id: order.id,
+      order_no: order.order_no,
+      order_type: order.order_type,
+      title: order.title,
+      amount: fenToYuan(order.amount_fen),
+    },
+    gift_money_pay: points === undefined ? { status: 0, gift_money: '' } : { status: 1, gift_money: fenToYuan(points) },
+    company_money_pay: {
+      status: offered ? 1 : 0,
+      company_money: offered ? fenToYuan(offered.balance_fen) : '',
+      company_id: offered?.company_id ?? 0,
+      name: offered?.name ?? '',
+      list: companies.map((c) => ({ company_id: c.company_id, name: c.name, company_money: fenToYuan(c.balance_fen) })),
+    },
+  }
+}
+
+/** Refuses orders that no balance can settle (WeChat takes none below one fen either). */
+function requireChargeable(order: OrderRow): void {
+  if (order.amount_fen < 1) throw new UserError('订单金额有误,无法支付')
+}
+
+/**
+ * Settles `order` inside `trx` after `debit` took the money: the order flips to paid (running
+ * its type's handlers) or, when a concurrent payment got there first, the whole transaction is
+ * undone with the reason.
+ */
+async function settleAfterDebit(
+  ctx: ServiceContext,
+  trx: Transaction<Database>,
+  order: OrderRow,
+  method: PayMethod,
+  reference: string,
+): Promise<void> {
+  if (await markOrderPaid(ctx, trx, order.id, method, reference)) return
+  await requirePayableOrder(trx, order.id, order.user_id) // throws the reason: paid or closed meanwhile
+  throw new UserError('订单当前状态无法支付')
+}
+
+/**
+ * A balance that fell short may have been spent on this very order by a concurrent payment:
+ * then say that the order is paid, which is what the user needs to know.
+ */
+async function explainShortfall(db: Executor, order: OrderRow, error: unknown): Promise<never> {
+  if (error instanceof PointsShort || error instanceof CompanyBalanceShort) await requirePayableOrder(db, order.id, order.user_id)
+  throw error
+}
+
+/** Pays the caller's order with their points: the debit and the settlement commit together or not at all. */
+export async function payWithPoints(ctx: ServiceContext, userId: number, orderId: number): Promise<void> {
+  const order = await requirePayableOrder(ctx.db, orderId, userId)
+  if (!pointsAllowed(order)) throw new UserError('积分充值订单不能使用积分支付')
+  requireChargeable(order)
+  await inTransaction(ctx.db, async (trx) => {
+    const entry = await debitPoints(trx, {
+      userId,
+      amountFen: order.amount_fen,
+      reason: POINTS_REASON.ORDER_PAY,
+      orderId: order.id,
+      now: ctx.clock.now(),
+    })
+    await settleAfterDebit(ctx, trx, order, PAY_METHOD.POINTS, `points:${entry.entryId}`)
+  }).catch((error: unknown) => explainShortfall(ctx.db, order, error))
+}
+
+/** Pays the caller's order from a company balance; only the company's administrators may spend it. */
+export async function payWithCompanyBalance(ctx: ServiceContext, userId: number, orderId: number, companyId: number): Promise<void> {
+  const order = await requirePayableOrder(ctx.db, orderId, userId)
+  if (!companyBalanceAllowed(order)) throw new UserError('企业余额充值订单不能使用企业余额支付')
+  if (order.company_id && order.company_id !== companyId) throw new UserError('该订单只能使用所属企业的余额支付')
+  requireChargeable(order)
+  await inTransaction(ctx.db, async (trx) => {
+    if ((await findAdminStatus(trx, userId, companyId)) === undefined) throw new UserError('您不是该企业的管理员,无法使用企业余额')
+    const entry = await debitCompanyBalance(trx, {
+      companyId,
+      userId,
+      amountFen: order.amount_fen,
+      reason: BALANCE_REASON.ORDER_PAY,
+      orderId: order.id,
+      now: ctx.clock.now(),
+    })
+    await settleAfterDebit(ctx, trx, order, PAY_METHOD.COMPANY_BALANCE, `company:${entry.entryId}`)
+  }).catch((error: unknown) => explainShortfall(ctx.db, order, error))
+}

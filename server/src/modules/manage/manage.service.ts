@@ -1,0 +1,56 @@
+import type { ServiceContext } from '../../context.js'
+import { UserError } from '../../http/errors.js'
+import { countFollowedCompanies } from '../company/index.js'
+import { fenToYuan, findPointsBalance } from '../points/index.js'
+import { countCollectedGoods, countMallCartLines, findProfile, findUser, saveProfile, type Profile } from './manage.repository.js'
+
+/** The "我的" tab's summary. */
+export interface PersonalSummary {
+  nickname: string
+  face: string
+  gift_money: string
+  cart_num: number
+  collection_num: number
+  follow_num: number
+  real_status: 0 | 1
+  user: { name: string; mobile: string }
+  writeoff_status: 0 | 1
+}
+
+export async function personalSummary(ctx: ServiceContext, userId: number): Promise<PersonalSummary> {
+  const [user, points, cartNum, collectionNum, followNum, profile] = await Promise.all([
+    findUser(ctx.db, userId),
+    findPointsBalance(ctx.db, userId),
+    countMallCartLines(ctx.db, userId),
+    countCollectedGoods(ctx.db, userId),
+    countFollowedCompanies(ctx.db, userId),
+    findProfile(ctx.db, userId),
+  ])
+  return {
+    nickname: user?.nickname ?? '',
+    face: user?.headimgurl ?? '',
+    gift_money: fenToYuan(points),
+    cart_num: cartNum,
+    collection_num: collectionNum,
+    follow_num: followNum,
+    real_status: profile ? 1 : 0,
+    user: { name: profile?.real_name ?? '', mobile: profile?.mobile ?? '' },
+    // Voucher write-off belongs to merchants, whom no area registers yet.
+    writeoff_status: 0,
+  }
+}
+
+export const NAME_MAX_CHARS = 13
+/** A mainland mobile number: 11 digits starting with 1. */
+const MOBILE = /^1\d{10}$/
+
+/** Checks the identity as the dialog does (phone first, then name) and stores it. */
+export async function registerIdentity(ctx: ServiceContext, userId: number, input: { name?: string; mobile?: string }): Promise<void> {
+  const mobile = input.mobile ?? ''
+  if (!MOBILE.test(mobile)) throw new UserError('手机号格式不正确')
+  const name = input.name ?? ''
+  if (!name) throw new UserError('请输入姓名')
+  if ([...name].length > NAME_MAX_CHARS) throw new UserError(`姓名不能超过${NAME_MAX_CHARS}个字`)
+  const profile: Profile = { real_name: name, mobile }
+  await saveProfile(ctx.db, userId, profile, ctx.clock.now())
+}
