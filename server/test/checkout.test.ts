@@ -56,7 +56,7 @@ function order(session: SessionData, amountFen: number, orderType: OrderType = P
 
 /** A real HTTP request, so that concurrent ones really overlap on the server. */
 async function httpGet(path: string, fields: Record<string, unknown>, token: string): Promise<Reply> {
-  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+  const query = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]))
   const response = await fetch(`${origin}${path}?${query}`, { headers: { token } })
   return (await response.json()) as Reply
 }
