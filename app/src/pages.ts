@@ -25,6 +25,11 @@ export const pages: PageEntry[] = [
   },
   { route: 'pages/ucenter_collect/service/service', style: {}, component: () => import('./pages/ucenter_collect/service/service.vue') },
   { route: 'pages/ucenter_collect/setting/setting', style: {}, component: () => import('./pages/ucenter_collect/setting/setting.vue') },
+  {
+    route: 'pages/ucenter_collect/address_manage/address_manage',
+    style: { title: '地址管理' },
+    component: () => import('./pages/ucenter_collect/address_manage/address_manage.vue'),
+  },
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.
