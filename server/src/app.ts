@@ -9,6 +9,7 @@ import { registerAuth } from './http/auth.js'
 import { failure } from './http/envelope.js'
 import { installErrorHandling } from './http/error-handler.js'
 import { loggerOptions } from './http/logging.js'
+import addressModule from './modules/address/index.js'
 import catalogueModule from './modules/catalogue/index.js'
 import giftModule from './modules/gift/index.js'
 import checkoutModule from './modules/checkout/index.js'
@@ -32,7 +33,7 @@ export type { ServiceContext, ServiceModule } from './context.js'
  * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
  * `serveModule` stays last: it owns the catch-all route of the built app.
  */
-export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, checkoutModule, manageModule]
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, checkoutModule, manageModule, addressModule]
 
 export interface AppOverrides {
   /** An open, migrated database; when given, the caller also closes it. */
