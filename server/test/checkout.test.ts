@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inTransaction } from '../src/db/index.js'
 import { ADMIN_STATUS } from '../src/modules/company/index.js'
 import { closeOrder, createOrder, ORDER_STATUS, ORDER_TYPE, PAY_METHOD, registerOrderPaidHandler, type OrderType } from '../src/modules/order/index.js'
+import { findGiftCardByOrder } from '../src/modules/gift/index.js'
 import { creditPoints, POINTS_REASON } from '../src/modules/points/index.js'
 import { createTestService, type Reply, type SessionData, type TestService } from './helpers/service.js'
 
@@ -158,6 +159,18 @@ describe('paying with points (gift-money-pay)', () => {
     expect(log.at(-1)).toMatchObject({ change_fen: -1990, balance_fen: 0, reason: POINTS_REASON.ORDER_PAY, order_id: o.id })
     expect(await orderRow(o.id)).toMatchObject({ status: ORDER_STATUS.PAID, pay_method: PAY_METHOD.POINTS, pay_reference: `points:${log.at(-1)?.id}` })
     expect(delivered).toEqual([PAY_METHOD.POINTS])
+  })
+
+  it('pays a points-card gift order with points and creates its gift card in the same step', async () => {
+    const giver = await person(30000)
+    const created = await service.get('/api/gift/order/create-gift-order3', { card_num: 3, gift_money: 100, remark: '新年快乐' }, giver.access_token)
+    expect(created.status).toBe(1)
+    const orderId = created.data.order_id
+    expect((await confirm(orderId, giver)).data.order.amount).toBe('300.00')
+    expect(await findGiftCardByOrder(service.db, orderId)).toBeUndefined()
+    expect((await payByPoints(orderId, giver)).status).toBe(1)
+    expect(await findGiftCardByOrder(service.db, orderId)).toMatchObject({ card_num: 3 })
+    expect((await pointsOf(giver)).balance).toBe(0)
   })
 
   it('refuses a short balance and changes nothing', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inTransaction } from '../src/db/index.js'
 import { creditPoints, debitPoints, POINTS_REASON } from '../src/modules/points/index.js'
+import { addGoods } from './catalogue.fixtures.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 
 let service: TestService
@@ -55,6 +56,15 @@ describe('personal summary (manage/index)', () => {
     await register(user, { name: '张三', mobile: '13800138000' })
     const { data } = await summary(user)
     expect(data).toMatchObject({ gift_money: '123.00', follow_num: 2, real_status: 1, user: { name: '张三', mobile: '13800138000' } })
+  })
+
+  it('counts the lines of the mall cart, not those of the gift cart', async () => {
+    const user = await person()
+    const tea = await addGoods(service.db, { name: '龙井', specs: [{ priceFen: 100 }, { priceFen: 200 }] })
+    const add = (specId: number, type?: number) =>
+      service.get('/api/gift/cart/add', { goods_id: tea.goodsId, spec_id: specId, num: 3, ...(type ? { type } : {}) }, user.access_token)
+    for (const reply of [await add(tea.specIds[0]), await add(tea.specIds[1]), await add(tea.specIds[0], 2)]) expect(reply.status).toBe(1)
+    expect((await summary(user)).data.cart_num).toBe(2)
   })
 
   it('answers 401 without a session', async () => {

@@ -2,7 +2,7 @@ import type { ServiceContext } from '../../context.js'
 import { UserError } from '../../http/errors.js'
 import { countFollowedCompanies } from '../company/index.js'
 import { fenToYuan, findPointsBalance } from '../points/index.js'
-import { countCollectedGoods, countMallCartLines, findProfile, findUser, saveProfile, type Profile } from './manage.repository.js'
+import { countCartLines, findProfile, findUser, saveProfile, type Profile } from './manage.repository.js'
 
 /** The "我的" tab's summary. */
 export interface PersonalSummary {
@@ -18,11 +18,10 @@ export interface PersonalSummary {
 }
 
 export async function personalSummary(ctx: ServiceContext, userId: number): Promise<PersonalSummary> {
-  const [user, points, cartNum, collectionNum, followNum, profile] = await Promise.all([
+  const [user, points, cartNum, followNum, profile] = await Promise.all([
     findUser(ctx.db, userId),
     findPointsBalance(ctx.db, userId),
-    countMallCartLines(ctx.db, userId),
-    countCollectedGoods(ctx.db, userId),
+    countCartLines(ctx.db, userId),
     countFollowedCompanies(ctx.db, userId),
     findProfile(ctx.db, userId),
   ])
@@ -31,7 +30,8 @@ export async function personalSummary(ctx: ServiceContext, userId: number): Prom
     face: user?.headimgurl ?? '',
     gift_money: fenToYuan(points),
     cart_num: cartNum,
-    collection_num: collectionNum,
+    // Collected goods arrive with the mall's collection list.
+    collection_num: 0,
     follow_num: followNum,
     real_status: profile ? 1 : 0,
     user: { name: profile?.real_name ?? '', mobile: profile?.mobile ?? '' },
