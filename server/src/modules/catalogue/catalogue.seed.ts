@@ -1,5 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import type { Transaction } from 'kysely'
+import type { Database } from '../../db/schema.js'
 import type { SeedStep } from '../../seed/index.js'
 import { insertCategory, insertGoods, insertSpec } from './catalogue.repository.js'
 import { discountOf, GOODS_STATUS } from './catalogue.service.js'
@@ -38,48 +40,57 @@ export function readCatalogueFile(file = CATALOGUE_FILE): CatalogueFile | undefi
   return JSON.parse(fs.readFileSync(file, 'utf8')) as CatalogueFile
 }
 
-export const demoCatalogue: SeedStep = {
-  name: 'demo catalogue',
-  async run(trx, { now }) {
-    const catalogue = readCatalogueFile()
-    if (!catalogue) return
-    const categoryIds = new Map<number, number>()
-    for (const [index, category] of catalogue.categories.entries()) {
-      const id = await insertCategory(trx, { name: category.name, icon: assetPath('categories', category.icon), sort: index, created_at: now })
-      categoryIds.set(category.id, id)
-    }
-    for (const [index, goods] of catalogue.goods.entries()) {
-      const categoryId = categoryIds.get(goods.category_id)
-      if (categoryId === undefined) throw new Error(`catalogue: goods ${goods.id} names unknown category ${goods.category_id}`)
-      if (goods.specs.length === 0) throw new Error(`catalogue: goods ${goods.id} has no spec`)
-      const sellFen = fenOf(goods.sell_price, `goods ${goods.id}`)
-      const marketFen = fenOf(goods.market_price, `goods ${goods.id}`)
-      const pictures = goods.pictures.map((p) => assetPath('goods', p))
-      const goodsId = await insertGoods(trx, {
-        category_id: categoryId,
-        company_id: null,
-        name: goods.name,
-        pictures: JSON.stringify(pictures),
-        detail: goods.detail,
-        detail_pictures: JSON.stringify(pictures),
-        sell_price_fen: sellFen,
-        market_price_fen: marketFen,
-        discount: discountOf(sellFen, marketFen),
-        status: GOODS_STATUS.ON_SALE,
-        sales: 0,
-        sort: index,
-        created_at: now,
+/** Writes `catalogue` into the (empty) catalogue tables. */
+export async function loadCatalogue(trx: Transaction<Database>, catalogue: CatalogueFile, now: number): Promise<void> {
+  const categoryIds = new Map<number, number>()
+  for (const [index, category] of catalogue.categories.entries()) {
+    const id = await insertCategory(trx, { name: category.name, icon: assetPath('categories', category.icon), sort: index, created_at: now })
+    categoryIds.set(category.id, id)
+  }
+  for (const [index, goods] of catalogue.goods.entries()) {
+    const categoryId = categoryIds.get(goods.category_id)
+    if (categoryId === undefined) throw new Error(`catalogue: goods ${goods.id} names unknown category ${goods.category_id}`)
+    if (goods.specs.length === 0) throw new Error(`catalogue: goods ${goods.id} has no spec`)
+    const sellFen = fenOf(goods.sell_price, `goods ${goods.id}`)
+    const marketFen = fenOf(goods.market_price, `goods ${goods.id}`)
+    const pictures = goods.pictures.map((p) => assetPath('goods', p))
+    const goodsId = await insertGoods(trx, {
+      category_id: categoryId,
+      company_id: null,
+      name: goods.name,
+      pictures: JSON.stringify(pictures),
+      detail: goods.detail,
+      detail_pictures: JSON.stringify(pictures),
+      sell_price_fen: sellFen,
+      market_price_fen: marketFen,
+      discount: discountOf(sellFen, marketFen),
+      status: GOODS_STATUS.ON_SALE,
+      sales: 0,
+      sort: index,
+      created_at: now,
+    })
+    for (const [specIndex, spec] of goods.specs.entries()) {
+      await insertSpec(trx, {
+        goods_id: goodsId,
+        label: spec.name,
+        picture: spec.picture ? assetPath('goods', spec.picture) : (pictures[0] ?? ''),
+        price_fen: fenOf(spec.price, `spec ${spec.name} of goods ${goods.id}`),
+        stock: Math.max(0, Math.trunc(spec.stock)),
+        sort: specIndex,
       })
-      for (const [specIndex, spec] of goods.specs.entries()) {
-        await insertSpec(trx, {
-          goods_id: goodsId,
-          label: spec.name,
-          picture: spec.picture ? assetPath('goods', spec.picture) : (pictures[0] ?? ''),
-          price_fen: fenOf(spec.price, `spec ${spec.name} of goods ${goods.id}`),
-          stock: Math.max(0, Math.trunc(spec.stock)),
-          sort: specIndex,
-        })
-      }
     }
-  },
+  }
 }
+
+/** The demo catalogue from `file`; a missing file leaves the catalogue empty. */
+export function catalogueSeedStep(file = CATALOGUE_FILE): SeedStep {
+  return {
+    name: 'demo catalogue',
+    async run(trx, { now }) {
+      const catalogue = readCatalogueFile(file)
+      if (catalogue) await loadCatalogue(trx, catalogue, now)
+    },
+  }
+}
+
+export const demoCatalogue = catalogueSeedStep()
