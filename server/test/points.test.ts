@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inTransaction } from '../src/db/index.js'
 import { creditPoints, debitPoints, PointsShort, POINTS_REASON } from '../src/modules/points/index.js'
 import { fenToYuan } from '../src/modules/points/money.js'
+import { seedDemoData } from '../src/seed/index.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
 let service: TestService
@@ -63,6 +64,16 @@ describe('points ledger', () => {
     const user = await newUser()
     await expect(credit(user, amount)).rejects.toThrow(/positive whole number/)
     await expect(debit(user, amount)).rejects.toThrow(/positive whole number/)
+  })
+})
+
+describe('demo points', () => {
+  it('gives the demo giver a balance that its ledger explains', async () => {
+    expect(await seedDemoData(service.db, service.settings, service.clock)).toBe(true)
+    const giver = await service.db.selectFrom('users').select('id').where('openid', '=', 'demo-giver').executeTakeFirstOrThrow()
+    const { balance, log } = await ledgerOf(giver.id)
+    expect(balance).toBeGreaterThan(0)
+    expect(log).toEqual([expect.objectContaining({ change_fen: balance, balance_fen: balance, reason: 'recharge' })])
   })
 })
 

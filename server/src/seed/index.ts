@@ -5,6 +5,7 @@ import type { Database } from '../db/schema.js'
 import type { Settings } from '../settings.js'
 import { demoUsers } from './users.js'
 import { demoCompany } from '../modules/company/company.seed.js'
+import { demoPoints } from '../modules/points/points.seed.js'
 import { demoCatalogue } from '../modules/catalogue/catalogue.seed.js'
 
 export interface SeedEnv {
@@ -19,7 +20,7 @@ export interface SeedStep {
 }
 
 /** Append new steps at the end; a step may read what earlier steps wrote. */
-export const seedSteps: SeedStep[] = [demoUsers, demoCompany, demoCatalogue]
+export const seedSteps: SeedStep[] = [demoUsers, demoCompany, demoPoints, demoCatalogue]
 
 const SEEDED_KEY = 'demo_data_seeded_at'
 
