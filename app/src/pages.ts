@@ -16,6 +16,7 @@ export const pages: PageEntry[] = [
   { route: 'pages/coupon/coupon', tab: true, style: { title: '优惠券' }, component: () => import('./pages/coupon/coupon.vue') },
   { route: 'pages/login/login', style: { title: '', enablePullDownRefresh: false }, component: () => import('./pages/login/login.vue') },
   { route: 'pages/webview/webview', style: { title: '', enablePullDownRefresh: false }, component: () => import('./pages/webview/webview.vue') },
+  { route: 'pages/city_list/city_list', style: { title: '', enablePullDownRefresh: false }, component: () => import('./pages/city_list/city_list.vue') },
   { route: 'pages/pay/pay', style: { title: '支付' }, component: () => import('./pages/pay/pay.vue') },
   { route: 'pages/gift_collect/share/share', style: { title: '分享礼物' }, component: () => import('./pages/gift_collect/share/share.vue') },
   {

@@ -133,18 +133,31 @@ export function isValidRegion(table: RegionRecord[], province_code: string, city
 }
 
 /**
- * The path that a caller's area text names ("北京市,北京市,东城区", "广东 深圳 南山区"): each part
- * matched by official or short name under the one before. As far as the parts match; [] for none.
+ * The path that a caller's area text names, with or without separators ("北京市,北京市,东城区",
+ * "广东省深圳市南山区", "广东 深圳 南山区"): at each level the longest official or short name that
+ * the rest of the text begins with. As far as the text matches; [] when nothing does.
  */
 export function findRegionPathByNames(table: RegionRecord[], text: string): RegionRecord[] {
-  const parts = text.split(/[,，\s/]+/).filter(Boolean).slice(0, 3)
+  let rest = text.replace(/[,，\s/]+/g, '')
   const path: RegionRecord[] = []
   let level: RegionRecord[] | undefined = table
-  for (const part of parts) {
-    const record: RegionRecord | undefined = level?.find((r) => r.name === part || r.fullname === part)
-    if (!record) break
-    path.push(record)
-    level = record.children
+  while (level && rest && path.length < 3) {
+    let best: { record: RegionRecord; length: number } | null = null
+    for (const record of level) {
+      for (const name of [record.name, record.fullname]) {
+        if (rest.startsWith(name) && name.length > (best?.length ?? 0)) best = { record, length: name.length }
+      }
+    }
+    if (!best && level.length === 1 && path.length === 1) {
+      // "北京市东城区": the single city of a municipality often goes unwritten.
+      path.push(level[0])
+      level = level[0].children
+      continue
+    }
+    if (!best) break
+    path.push(best.record)
+    rest = rest.slice(best.length)
+    level = best.record.children
   }
   return path
 }

@@ -1,0 +1,1 @@
+export { default as citySearch } from './city_search.vue'

@@ -1,0 +1,2 @@
+export { default as regionPicker } from './region_picker.vue'
+export type { RegionChangeEvent } from './types'
