@@ -31,6 +31,11 @@ export const pages: PageEntry[] = [
     style: { title: '地址管理' },
     component: () => import('./pages/ucenter_collect/address_manage/address_manage.vue'),
   },
+  {
+    route: 'pages/ucenter_collect/address/address',
+    style: { title: '编辑地址' },
+    component: () => import('./pages/ucenter_collect/address/address.vue'),
+  },
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.

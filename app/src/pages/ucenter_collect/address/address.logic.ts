@@ -2,11 +2,8 @@
 import { reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
 import { bindSubmitAddress, getAddressDetail } from '@/api/address'
+import type { RegionChangeEvent } from '@/components/region_picker'
 
-/** What the region picker reports on `change`: three names and three codes, province first. */
-export interface RegionChange {
-  detail: { value: string[]; code: string[] }
-}
 
 export const BACK_DELAY_MS = 1500
 
@@ -45,7 +42,7 @@ export function createAddressFormPage() {
     state.area_code = [detail.province_id, detail.city_id, detail.district_id]
   }
 
-  function bindRegionChange(event: RegionChange) {
+  function bindRegionChange(event: RegionChangeEvent) {
     state.address = event.detail.value.join(',')
     state.area_code = [...event.detail.code]
   }
