@@ -13,6 +13,11 @@ import { appPictures } from './src/app-static.mjs'
 import { agreementJobs } from './src/agreements.mjs'
 import { contactSheet } from './src/contact-sheet.mjs'
 import { pixelsOf, encodePng8 } from './src/png8.mjs'
+import { goodsPictures } from './src/goods.mjs'
+import { categoryIcons } from './src/goods-categories.mjs'
+import { bannerPictures } from './src/goods-banners.mjs'
+import { goodsContactSheet } from './src/goods-contact-sheet.mjs'
+import { catalogueFile, CATALOGUE_PATH } from './src/goods-catalogue.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const ASSET_DIR = 'server/assets/static/default/api'
@@ -25,7 +30,14 @@ async function renderJob(page, job) {
   await page.setViewportSize({ width: job.width, height: job.height })
   await page.setContent(job.html ?? htmlPage(job.svg), { waitUntil: 'load' })
   await page.evaluate(() => document.fonts.ready)
-  let png = await page.screenshot({ omitBackground: Boolean(job.transparent), clip: { x: 0, y: 0, width: job.width, height: job.height } })
+  const clip = { x: 0, y: 0, width: job.width, height: job.height }
+  if (job.jpeg) {
+    // Product-style pictures: gradients and soft shadows, which JPEG keeps small and smooth.
+    const jpg = await page.screenshot({ type: 'jpeg', quality: job.jpeg, clip })
+    await writeFile(file, jpg)
+    return jpg.length
+  }
+  let png = await page.screenshot({ omitBackground: Boolean(job.transparent), clip })
   if (job.palette) {
     // Keep the palette file only when it really is smaller.
     const small = encodePng8(await pixelsOf(page, png), job.width, job.height, job.palette)
@@ -40,7 +52,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: launchArgs })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   const assetJobs = [...assetIcons(), ...assetIllustrations()].map((job) => ({ ...job, out: `${ASSET_DIR}/${job.path}` }))
-  const jobs = [...assetJobs, ...appPictures(), ...(await agreementJobs(page))]
+  const catalogueJobs = [...categoryIcons(), ...goodsPictures(), ...bannerPictures()]
+  const jobs = [...assetJobs, ...appPictures(), ...(await agreementJobs(page)), ...catalogueJobs]
   let total = 0
   for (const job of jobs) {
     if (filter && !job.out.includes(filter)) continue
@@ -51,6 +64,11 @@ async function main() {
   if (!filter || 'contact-sheet'.includes(filter)) {
     const sheet = contactSheet(assetJobs, root)
     await renderJob(page, { ...sheet, out: 'art/contact-sheet.png' })
+  }
+  // The catalogue's data and sheet follow its pictures; `node art/render.mjs catalogue` writes only them.
+  if (!filter || filter === 'catalogue' || catalogueJobs.some((job) => job.out.includes(filter))) {
+    await writeFile(join(root, CATALOGUE_PATH), catalogueFile())
+    await renderJob(page, { ...goodsContactSheet(catalogueJobs, root), out: 'art/goods-contact-sheet.png' })
   }
   console.log(`${jobs.length} pictures, ${(total / 1024).toFixed(0)} KiB rendered`)
   await browser.close()
