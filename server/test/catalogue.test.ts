@@ -45,6 +45,7 @@ describe('seed pictures at /assets/seed/', () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pictures-'))
     fs.mkdirSync(path.join(root, 'goods'))
     fs.writeFileSync(path.join(root, 'goods', 'tea-box.png'), picture)
+    fs.writeFileSync(path.join(root, 'goods', 'tea-box.jpg'), picture)
     fs.writeFileSync(path.join(root, 'secret.png'), picture)
   })
   afterAll(async () => {
@@ -69,6 +70,10 @@ describe('seed pictures at /assets/seed/', () => {
     expect(response.headers['content-type']).toBe('image/png')
     expect(response.headers['cache-control']).toMatch(/public, max-age=\d{7,}/)
     expect(response.rawPayload.equals(picture)).toBe(true)
+  })
+
+  it('serves JPEG pictures as such', async () => {
+    expect((await onRoot('/assets/seed/goods/tea-box.jpg')).headers['content-type']).toBe('image/jpeg')
   })
 
   it.each([
@@ -110,6 +115,7 @@ describe('demo catalogue seed', () => {
           pictures: ['longjing.png', 'longjing-2.png'],
           sell_price: 298,
           market_price: '398.00',
+          sales: 167,
           specs: [
             { name: '250g', picture: '', price: 298, stock: 100 },
             { name: '500g', picture: 'longjing-big.png', price: 568.5, stock: 20 },
@@ -121,7 +127,7 @@ describe('demo catalogue seed', () => {
     expect(await seedDemoData(service.db, service.settings, service.clock, [catalogueSeedStep(file)])).toBe(true)
     expect(await service.db.selectFrom('goods_categories').select(['name', 'icon']).execute()).toEqual([{ name: '茶叶', icon: 'seed/categories/tea.png' }])
     const goods = await service.db.selectFrom('goods').selectAll().executeTakeFirstOrThrow()
-    expect(goods).toMatchObject({ sell_price_fen: 29800, market_price_fen: 39800, discount: '7.5', status: 1 })
+    expect(goods).toMatchObject({ sell_price_fen: 29800, market_price_fen: 39800, discount: '7.5', status: 1, sales: 167 })
     expect(JSON.parse(goods.pictures)).toEqual(['seed/goods/longjing.png', 'seed/goods/longjing-2.png'])
     const specs = await service.db.selectFrom('goods_specs').select(['label', 'picture', 'price_fen', 'stock']).orderBy('sort').execute()
     expect(specs).toEqual([
@@ -130,7 +136,7 @@ describe('demo catalogue seed', () => {
     ])
   })
 
-  it.skipIf(!fs.existsSync(CATALOGUE_FILE))('the committed catalogue names only pictures that exist, and every goods has a spec', () => {
+  it.skipIf(!fs.existsSync(CATALOGUE_FILE))('the committed catalogue loads, names only pictures that exist, and every goods has a spec', async () => {
     const catalogue = readCatalogueFile()!
     expect(catalogue.categories.length).toBeGreaterThanOrEqual(4)
     expect(catalogue.goods.length).toBeGreaterThanOrEqual(12)
@@ -138,6 +144,16 @@ describe('demo catalogue seed', () => {
       [...g.pictures, ...g.specs.map((s) => s.picture).filter(Boolean)].filter((p) => !fs.existsSync(path.join(SEED_PICTURES_DIR, 'goods', p))),
     )
     expect(missing).toEqual([])
+    const missingIcons = catalogue.categories.filter((c) => !fs.existsSync(path.join(SEED_PICTURES_DIR, 'categories', c.icon)))
+    expect(missingIcons).toEqual([])
     expect(catalogue.goods.filter((g) => g.specs.length === 0).map((g) => g.id)).toEqual([])
+    const fresh = await createTestService()
+    try {
+      await seedDemoData(fresh.db, fresh.settings, fresh.clock, [catalogueSeedStep()])
+      const specs = await fresh.db.selectFrom('goods_specs').select('id').execute()
+      expect(specs.length).toBe(catalogue.goods.reduce((n, g) => n + g.specs.length, 0))
+    } finally {
+      await fresh.close()
+    }
   })
 })

@@ -20,6 +20,8 @@ export interface CatalogueFile {
     pictures: string[]
     sell_price: number | string
     market_price: number | string
+    /** Sales so far, so a fresh demo does not read as a shop nobody buys from. */
+    sales?: number
     specs: { name: string; picture: string; price: number | string; stock: number }[]
   }[]
 }
@@ -65,7 +67,7 @@ export async function loadCatalogue(trx: Transaction<Database>, catalogue: Catal
       market_price_fen: marketFen,
       discount: discountOf(sellFen, marketFen),
       status: GOODS_STATUS.ON_SALE,
-      sales: 0,
+      sales: Math.max(0, Math.trunc(goods.sales ?? 0)),
       sort: index,
       created_at: now,
     })
