@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findOwnAddress } from '../src/modules/address/index.js'
+import { findDefaultAddress, findOwnAddress } from '../src/modules/address/index.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
 let service: TestService
@@ -82,6 +82,7 @@ describe('address book', () => {
     // Editing the former default back to default moves the flag again; saving without it drops it.
     await submit(form({ addr_id: first, is_default: 1 }))
     expect(await defaults()).toEqual([first])
+    expect(await findDefaultAddress(service.db, aliceId)).toMatchObject({ addr_id: first, is_default: 1 })
     await submit(form({ addr_id: first, is_default: 0 }))
     expect(await defaults()).toEqual([])
   })

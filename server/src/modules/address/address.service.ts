@@ -4,6 +4,7 @@ import { UserError } from '../../http/errors.js'
 import {
   clearDefault,
   findAddress,
+  findDefault,
   insertAddress,
   listAddresses,
   lockUserAddressBook,
@@ -71,6 +72,12 @@ function toDetail(row: AddressRow): AddressDetail {
  */
 export async function findOwnAddress(db: Executor, userId: number, addrId: number): Promise<AddressRecord | undefined> {
   const row = await findAddress(db, userId, addrId)
+  return row && toRecord(row)
+}
+
+/** The user's default address (what an order confirmation starts with), if they have marked one. */
+export async function findDefaultAddress(db: Executor, userId: number): Promise<AddressRecord | undefined> {
+  const row = await findDefault(db, userId)
   return row && toRecord(row)
 }
 
