@@ -47,3 +47,30 @@ export async function signInFromLoginPage(page: Page): Promise<void> {
 
 export const test = base
 export { expect }
+
+/** A fresh profile: agree to the privacy prompt, sign in through the stand-in, land on the gift tab. */
+export async function signedIn(page: Page): Promise<void> {
+  await page.goto(origin() + '/')
+  await acceptPrivacy(page)
+  await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
+  await signInFromLoginPage(page)
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+}
+
+/** The access token the app saved for the signed-in user. */
+export async function sessionToken(page: Page): Promise<string> {
+  const saved = await page.evaluate(() => localStorage.getItem('velmora.session'))
+  const record = saved ? (JSON.parse(saved) as { token?: string }) : {}
+  if (!record.token) throw new Error('no saved session')
+  return record.token
+}
+
+/** Calls the service as the signed-in user, the way the app does (GET fields in the query). */
+export async function callService(page: Page, path: string, fields: Record<string, string | number>): Promise<unknown> {
+  const token = await sessionToken(page)
+  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+  const reply = await page.request.get(`${origin()}/api/${path}?${query}`, { headers: { token } })
+  const body = (await reply.json()) as { status: number; msg?: string }
+  expect(body.status, `${path}: ${body.msg ?? ''}`).toBe(1)
+  return body
+}

@@ -1,0 +1,26 @@
+// Reads the demo catalogue the service seeded, so tests pick real goods without a mall page.
+import Database from 'better-sqlite3'
+import path from 'node:path'
+
+export interface SeededGoods {
+  goods_id: number
+  spec_id: number
+  name: string
+}
+
+export function seededGoods(count: number): SeededGoods[] {
+  const dataDir = process.env.VELMORA_E2E_DATA_DIR
+  if (!dataDir) throw new Error('VELMORA_E2E_DATA_DIR is not set')
+  const db = new Database(path.join(dataDir, 'velmora.sqlite'), { readonly: true, fileMustExist: true })
+  try {
+    return db
+      .prepare(
+        `select g.id as goods_id, min(s.id) as spec_id, g.name as name
+           from goods g join goods_specs s on s.goods_id = g.id
+          group by g.id order by g.id limit ?`,
+      )
+      .all(count) as SeededGoods[]
+  } finally {
+    db.close()
+  }
+}
