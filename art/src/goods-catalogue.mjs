@@ -170,9 +170,27 @@ const goodsTable = [
 
 const productOf = (picture) => products.find((p) => pictureFiles(p).includes(`${picture}.jpg`))
 
+/**
+ * The table's rows by category, each category dealt round-robin over its products, so a page of
+ * the mall's grid shows ten different things rather than three mooncake boxes in a row.
+ */
+function shelfOrder(rows) {
+  return categories.flatMap(({ id }) => {
+    const byProduct = new Map()
+    for (const row of rows.filter(([categoryId]) => categoryId === id)) {
+      const product = productOf(row[3][0][1])?.name
+      byProduct.set(product, [...(byProduct.get(product) ?? []), row])
+    }
+    const queues = [...byProduct.values()]
+    const dealt = []
+    while (queues.some((q) => q.length)) for (const q of queues) if (q.length) dealt.push(q.shift())
+    return dealt
+  })
+}
+
 /** The catalogue as the seed step reads it. Stock and sales are fixed, varied figures. */
 export function catalogue() {
-  const goods = goodsTable.map(([categoryId, name, marketPrice, specs], i) => {
+  const goods = shelfOrder(goodsTable).map(([categoryId, name, marketPrice, specs], i) => {
     const id = i + 1
     const files = specs.map(([, picture]) => `${picture}.jpg`)
     const pictures = [...new Set([...files, WRAP])]
