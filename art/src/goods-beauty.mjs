@@ -12,9 +12,9 @@ function lipsticks({ shades, boxColour }) {
   return studio('beauty', `
     ${shadow(300, 494, 210, 16)}
     ${box(110, 160, 380, 330, 60, boxColour)}
-    <rect x="130" y="180" width="340" height="100" rx="6" fill="${darker(boxColour, 0.15)}"/>
-    ${label(300, 226, 30, C.goldLight, '丝绒唇膏礼盒', { spacing: 6 })}${label(300, 260, 14, C.goldLight, 'VELVET LIPSTICK · 3 SHADES', { weight: 'normal', spacing: 2 })}
-    ${shades.map((shade, i) => stick(170 + i * 100, shade, i)).join('')}`,
+    <rect x="130" y="176" width="340" height="70" rx="6" fill="${darker(boxColour, 0.15)}"/>
+    ${label(300, 222, 30, C.goldLight, '丝绒唇膏礼盒', { spacing: 6 })}
+    <g transform="translate(0 38) scale(1 0.92)">${shades.map((shade, i) => stick(170 + i * 100, shade, i)).join('')}</g>`,
   `${cylinder('tube', '#1E1A1D', { shine: 0.25 })}${[0, 1, 2].map((i) => cylinder(`gold${i}`, '#D4A53A', { shine: 0.5 })).join('')}`, 1.08)
 }
 

@@ -12,7 +12,9 @@ const leaf = (x, y, angle, s = 1, c = '#4E9A4F') => `<path d="M${x} ${y}c${14 * 
 
 function bouquet({ petals, wrap }) {
   const heads = [[250, 190, 36], [320, 176, 38], [386, 206, 34], [216, 250, 34], [290, 244, 40], [362, 262, 36], [252, 306, 32], [330, 312, 34]]
-  const baby = Array.from({ length: 14 }, (_, i) => `<circle cx="${190 + ((i * 53) % 230)}" cy="${160 + ((i * 37) % 170)}" r="6" fill="#fff"/>`).join('')
+  // baby's breath in small white sprays round the roses, not over them
+  const baby = [[196, 176], [418, 176], [180, 304], [430, 296], [300, 132]]
+    .map(([x, y]) => [[0, 0], [10, -6], [-9, -7], [3, 9]].map(([dx, dy]) => `<circle cx="${x + dx}" cy="${y + dy}" r="5" fill="#fff"/>`).join('')).join('')
   return studio('flowers', `
     ${shadow(300, 494, 120, 14)}
     ${leaf(196, 210, -40, 1.2)}${leaf(410, 240, 200, 1.2)}${leaf(420, 180, 230)}${leaf(180, 300, -10)}

@@ -60,8 +60,9 @@ function babyBox({ tone }) {
     <path d="M200 286h70l20 20 20-20h70l24 40-32 16v110H208V342l-32-16z" fill="${tone}"/>
     <path d="M270 286c6 26 54 26 60 0" fill="none" stroke="#fff" stroke-width="5"/>
     <circle cx="300" cy="360" r="6" fill="#fff"/><circle cx="300" cy="388" r="6" fill="#fff"/><circle cx="300" cy="416" r="6" fill="#fff"/>
-    <g transform="rotate(-18 170 430)"><rect x="160" y="380" width="16" height="70" rx="8" fill="${C.gold}"/><circle cx="168" cy="370" r="30" fill="${C.goldLight}" stroke="${C.gold}" stroke-width="6"/></g>
-    <path d="M390 420c0-30 60-30 60 0 0 24-30 40-30 40s-30-16-30-40z" fill="${darker(tone, 0.05)}"/><circle cx="420" cy="420" r="14" fill="#fff"/>
+    <g transform="rotate(-24 168 420)"><rect x="161" y="384" width="14" height="62" rx="7" fill="${C.gold}"/><circle cx="168" cy="452" r="12" fill="none" stroke="${C.gold}" stroke-width="6"/>
+      <circle cx="168" cy="360" r="30" fill="${C.goldLight}"/><path d="M140 350h56M138 366h60" stroke="${C.red}" stroke-width="5"/><circle cx="168" cy="360" r="30" fill="none" stroke="${C.gold}" stroke-width="5"/></g>
+    ${[392, 426].map((x) => `<path d="M${x} 392v36q0 16 16 16h10a9 9 0 0 0 0-18h-4v-34z" fill="${darker(tone, 0.08)}"/><rect x="${x - 2}" y="388" width="26" height="10" rx="4" fill="#fff" opacity="0.8"/>`).join('')}
     <rect x="196" y="196" width="208" height="50" rx="25" fill="${C.red}"/>${label(300, 229, 22, '#fff', '新生儿礼盒', { spacing: 4 })}`, '', 1.08)
 }
 
