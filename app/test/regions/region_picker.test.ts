@@ -71,6 +71,16 @@ describe('regionPicker', () => {
     expect(changes(w)[0].code).toEqual(['120000', '120000', '120101'])
   })
 
+  it('announces each column as a named listbox whose chosen option is selected', async () => {
+    const w = await openPicker({ code: ['410000', '419001', '419001001'] })
+    const lists = w.findAll('[role="listbox"]')
+    expect(lists.map((l) => l.attributes('aria-label'))).toEqual(['省份', '城市', '区县'])
+    const chosen = () => lists.map((l) => l.findAll('[role="option"][aria-selected="true"]').map((o) => o.text()))
+    expect(chosen()).toEqual([['河南省'], ['济源市'], ['沁园街道']])
+    await lists[2].findAll('[role="option"]')[1].trigger('click')
+    await vi.waitFor(() => expect(chosen()[2]).toEqual(['济水街道']))
+  })
+
   it('says so and stays closed when the table cannot load, then loads on the next tap', async () => {
     vi.spyOn(regions, 'loadRegionTable').mockRejectedValueOnce(new Error('chunk failed'))
     const w = await openPicker()
