@@ -38,6 +38,7 @@ describe('regionPicker', () => {
     expect(w.find('.hint').text()).toBe('省、市、区')
     const [provinces, cities, districts] = columnsText(w)
     expect([provinces, cities, districts]).toEqual([34, 1, 16]) // Beijing: one city, 16 districts
+    expect(document.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
   })
 
   it('reports the Beijing names and the codes "110000", "110000", "110101"', async () => {
