@@ -6,6 +6,8 @@ export interface SeededGoods {
   goods_id: number
   spec_id: number
   name: string
+  /** Price of that spec in fen. */
+  price_fen: number
 }
 
 export function seededGoods(count: number): SeededGoods[] {
@@ -15,9 +17,10 @@ export function seededGoods(count: number): SeededGoods[] {
   try {
     return db
       .prepare(
-        `select g.id as goods_id, min(s.id) as spec_id, g.name as name
+        `select g.id as goods_id, s.id as spec_id, g.name as name, s.price_fen as price_fen
            from goods g join goods_specs s on s.goods_id = g.id
-          group by g.id order by g.id limit ?`,
+          where s.id = (select min(id) from goods_specs where goods_id = g.id)
+          order by g.id limit ?`,
       )
       .all(count) as SeededGoods[]
   } finally {

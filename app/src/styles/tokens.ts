@@ -7,7 +7,8 @@ export const tokens = {
     brandDark: '#B80C36',
     text: '#1A1A1A',
     textSecondary: '#666666',
-    textMuted: '#999999',
+    // The lightest grey that still reads on white (WCAG AA for small text).
+    textMuted: '#767676',
     border: '#EEEEEE',
     background: '#F6F6F6',
     surface: '#FFFFFF',

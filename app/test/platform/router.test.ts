@@ -174,7 +174,7 @@ describe('view', () => {
 
     await router.navigateTo('/pages/detail/more/more')
     await nextTick()
-    expect(wrapper.find('.vm-nav__title').text()).toBe('')
+    expect(wrapper.find('.vm-nav__title').exists()).toBe(false)
     expect(wrapper.find('.vm-nav').classes()).toContain('vm-nav--white')
     expect(wrapper.find('[role="tab"]').exists()).toBe(false)
 
