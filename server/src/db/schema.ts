@@ -323,6 +323,41 @@ export interface GiftReceiptsTable {
   refunded_at: number | null
 }
 
+/**
+ * One parcel: a goods line of a signed gift receipt (`source` "gift_receipt", `source_id` the
+ * receipt, `source_line_id` the gift order line) or of a paid goods order ("goods_order_line",
+ * `source_id` the order line, `source_line_id` 0). Receiver and goods as they were when it was made.
+ */
+export interface ShipmentsTable {
+  id: Generated<number>
+  source: string
+  source_id: number
+  source_line_id: number
+  /** The order that paid for the goods. */
+  order_id: number
+  /** Who receives the parcel. */
+  user_id: number
+  receiver_name: string
+  receiver_mobile: string
+  province_name: string
+  city_name: string
+  area_name: string
+  addr: string
+  goods_id: number
+  spec_id: number
+  goods_name: string
+  goods_img: string
+  spec_name: string
+  num: number
+  /** 20 awaiting dispatch, 30 shipped. */
+  logistics_status: number
+  express_name: string | null
+  express_number: string | null
+  created_at: number
+  shipped_at: number | null
+  updated_at: number
+}
+
 export interface Database {
   meta: MetaTable
   users: UsersTable
@@ -348,4 +383,5 @@ export interface Database {
   company_follows: CompanyFollowsTable
   company_balance_log: CompanyBalanceLogTable
   addresses: AddressesTable
+  shipments: ShipmentsTable
 }
