@@ -9,6 +9,7 @@ import { registerAuth } from './http/auth.js'
 import { failure } from './http/envelope.js'
 import { installErrorHandling } from './http/error-handler.js'
 import { loggerOptions } from './http/logging.js'
+import { registerJobs } from './jobs/index.js'
 import addressModule from './modules/address/index.js'
 import catalogueModule from './modules/catalogue/index.js'
 import giftModule from './modules/gift/index.js'
@@ -95,5 +96,6 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   }
   for (const register of modules) await register(app, ctx)
   await serveModule(app, ctx)
+  registerJobs(app, ctx)
   return app
 }

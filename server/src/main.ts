@@ -2,6 +2,7 @@
 import { buildApp } from './app.js'
 import { systemClock } from './clock.js'
 import { migrateToLatest, openDatabase } from './db/index.js'
+import { startJobs } from './jobs/index.js'
 import { ensureLocalSecrets } from './secrets.js'
 import { seedDemoData } from './seed/index.js'
 import { checkGatewaySelection, isLoopbackHost, readSettings } from './settings.js'
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'))
 
   await app.listen({ port: settings.port, host: settings.host })
+  startJobs(app)
 }
 
 main().catch((error: unknown) => {

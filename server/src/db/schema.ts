@@ -358,6 +358,34 @@ export interface ShipmentsTable {
   updated_at: number
 }
 
+/**
+ * Money paid back the way it was paid: a card's unclaimed copies (`receipt_id` 0) or one
+ * receipt left unsigned. Points and balance refunds are `done` in the transaction that wrote
+ * the row; WeChat Pay refunds stay `pending` until the gateway accepted them.
+ */
+export interface RefundsTable {
+  id: Generated<number>
+  /** Our refund number, WeChat's `out_refund_no`: kept across retries so WeChat pays once. */
+  refund_no: string
+  order_id: number
+  card_id: number
+  receipt_id: number
+  pay_method: number
+  copies: number
+  amount_fen: number
+  /** `unclaimed` (claim window over) or `unsigned` (sign window over). */
+  reason: string
+  state: 'pending' | 'sending' | 'done'
+  attempts: number
+  /** While `sending`: when another run may take the call over (the sender died). */
+  lease_expires_at: number | null
+  gateway_refund_id: string | null
+  gateway_status: string | null
+  last_error: string | null
+  created_at: number
+  completed_at: number | null
+}
+
 export interface Database {
   meta: MetaTable
   users: UsersTable
@@ -384,4 +412,5 @@ export interface Database {
   company_balance_log: CompanyBalanceLogTable
   addresses: AddressesTable
   shipments: ShipmentsTable
+  refunds: RefundsTable
 }

@@ -1,0 +1,145 @@
+import type { Insertable, Selectable } from 'kysely'
+import { affectedRows, type Executor } from '../db/index.js'
+import type { RefundsTable } from '../db/schema.js'
+import { CARD_STATUS, GIFT_KIND, RECEIPT_STATUS } from '../modules/gift/index.js'
+import { isPostgres } from '../db/dialect.js'
+import { ORDER_STATUS } from '../modules/order/index.js'
+
+export type RefundRow = Selectable<RefundsTable>
+
+/** Ids of open cards past their claim window that still have unclaimed copies, after `afterId`. */
+export async function listExpiredCardIds(db: Executor, now: number, afterId: number, limit: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('gift_cards')
+    .select('id')
+    .where('status', '=', CARD_STATUS.OPEN)
+    .where('expires_at', '<=', now)
+    .whereRef('receive_num', '<', 'card_num')
+    .where('id', '>', afterId)
+    .orderBy('id')
+    .limit(limit)
+    .execute()
+  return rows.map((r) => r.id)
+}
+
+/** Ids of claimed goods gifts (recipient's address) still unsigned past their sign window, after `afterId`. */
+export async function listUnsignedReceiptIds(db: Executor, now: number, afterId: number, limit: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('gift_receipts')
+    .innerJoin('gift_cards', 'gift_cards.id', 'gift_receipts.card_id')
+    .select('gift_receipts.id')
+    .where('gift_cards.card_type', '=', GIFT_KIND.GOODS_RECIPIENT_ADDRESS)
+    .where('gift_receipts.status', '=', RECEIPT_STATUS.RECEIVED)
+    .where('gift_receipts.sign_expires_at', '<=', now)
+    .where('gift_receipts.id', '>', afterId)
+    .orderBy('gift_receipts.id')
+    .limit(limit)
+    .execute()
+  return rows.map((r) => r.id)
+}
+
+/**
+ * Closes an open, expired card to further claims. The claim's own conditional update on the
+ * open status makes this exclusive: a copy is claimed before it, or refunded with it, never both.
+ * Answers the card as it was closed (its final `receive_num`), or undefined when it was not open.
+ */
+export function expireCard(db: Executor, cardId: number, now: number) {
+  return db
+    .updateTable('gift_cards')
+    .set({ status: CARD_STATUS.EXPIRED })
+    .where('id', '=', cardId)
+    .where('status', '=', CARD_STATUS.OPEN)
+    .where('expires_at', '<=', now)
+    .whereRef('receive_num', '<', 'card_num')
+    .returning(['id', 'order_id', 'card_num', 'receive_num'])
+    .executeTakeFirst()
+}
+
+/** Marks a received, unsigned receipt refunded; undefined when it was signed, passed on or refunded meanwhile. */
+export function refundReceipt(db: Executor, receiptId: number, now: number) {
+  return db
+    .updateTable('gift_receipts')
+    .set({ status: RECEIPT_STATUS.REFUNDED, refunded_at: now })
+    .where('id', '=', receiptId)
+    .where('status', '=', RECEIPT_STATUS.RECEIVED)
+    .where('sign_expires_at', '<=', now)
+    .returning(['id', 'card_id'])
+    .executeTakeFirst()
+}
+
+export function findCard(db: Executor, cardId: number) {
+  return db.selectFrom('gift_cards').select(['id', 'order_id', 'card_num', 'card_type']).where('id', '=', cardId).executeTakeFirst()
+}
+
+/** The company whose balance paid an order, from the ledger entry its `company:{entry}` reference names. */
+export async function findPayingCompany(db: Executor, entryId: number): Promise<number | undefined> {
+  const row = await db.selectFrom('company_balance_log').select('company_id').where('id', '=', entryId).executeTakeFirst()
+  return row?.company_id
+}
+
+export async function insertRefund(db: Executor, refund: Insertable<RefundsTable>): Promise<number> {
+  const { id } = await db.insertInto('refunds').values(refund).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
+/**
+ * Makes refunds of one order take turns, so the last of them sees all others when it decides
+ * whether the order is paid back in full. SQLite runs one write transaction at a time anyway.
+ */
+export async function lockOrder(db: Executor, orderId: number): Promise<void> {
+  if (isPostgres(db)) await db.selectFrom('orders').select('id').where('id', '=', orderId).forUpdate().execute()
+}
+
+export async function refundedTotal(db: Executor, orderId: number): Promise<number> {
+  const row = await db
+    .selectFrom('refunds')
+    .select((eb) => eb.fn.sum<number | string | null>('amount_fen').as('total'))
+    .where('order_id', '=', orderId)
+    .executeTakeFirst()
+  return Number(row?.total ?? 0)
+}
+
+/** An order paid back in full reads as refunded. */
+export async function markOrderRefunded(db: Executor, orderId: number): Promise<void> {
+  await db.updateTable('orders').set({ status: ORDER_STATUS.REFUNDED }).where('id', '=', orderId).where('status', '=', ORDER_STATUS.PAID).execute()
+}
+
+/** WeChat refunds waiting for the gateway, or whose sender's lease ran out, after `afterId`. */
+export function listSendableRefunds(db: Executor, now: number, afterId: number, limit: number): Promise<RefundRow[]> {
+  return db
+    .selectFrom('refunds')
+    .selectAll()
+    .where((eb) => eb.or([eb('state', '=', 'pending'), eb.and([eb('state', '=', 'sending'), eb('lease_expires_at', '<=', now)])]))
+    .where('id', '>', afterId)
+    .orderBy('id')
+    .limit(limit)
+    .execute()
+}
+
+/** Takes a refund for sending until `leaseUntil`; false when another run has it. */
+export async function leaseRefund(db: Executor, refundId: number, now: number, leaseUntil: number): Promise<boolean> {
+  const result = await db
+    .updateTable('refunds')
+    .set((eb) => ({ state: 'sending', lease_expires_at: leaseUntil, attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', refundId)
+    .where((eb) => eb.or([eb('state', '=', 'pending'), eb.and([eb('state', '=', 'sending'), eb('lease_expires_at', '<=', now)])]))
+    .executeTakeFirst()
+  return affectedRows(result) === 1
+}
+
+export async function completeRefund(db: Executor, refundId: number, gateway: { refundId: string; status: string }, now: number): Promise<void> {
+  await db
+    .updateTable('refunds')
+    .set({ state: 'done', gateway_refund_id: gateway.refundId, gateway_status: gateway.status, lease_expires_at: null, last_error: null, completed_at: now })
+    .where('id', '=', refundId)
+    .execute()
+}
+
+export async function releaseRefund(db: Executor, refundId: number, error: string): Promise<void> {
+  await db
+    .updateTable('refunds')
+    .set({ state: 'pending', lease_expires_at: null, last_error: [...error].slice(0, 500).join('') })
+    .where('id', '=', refundId)
+    .where('state', '=', 'sending')
+    .execute()
+}
