@@ -32,9 +32,19 @@ export const pages: PageEntry[] = [
     component: () => import('./pages/ucenter_collect/address_manage/address_manage.vue'),
   },
   {
+    route: 'pages/ucenter_collect/missive_gift/missive_gift',
+    style: { title: '我送的礼物', enablePullDownRefresh: true },
+    component: () => import('./pages/ucenter_collect/missive_gift/missive_gift.vue'),
+  },
+  {
     route: 'pages/ucenter_collect/address/address',
     style: { title: '编辑地址' },
     component: () => import('./pages/ucenter_collect/address/address.vue'),
+  },
+  {
+    route: 'pages/ucenter_collect/received_gift/received_gift',
+    style: { title: '我收的礼物', enablePullDownRefresh: true },
+    component: () => import('./pages/ucenter_collect/received_gift/received_gift.vue'),
   },
 ]
 

@@ -1,0 +1,72 @@
+// Received gifts: the user's receipts, signing a goods gift with an address and a local offer
+// with the booking contact.
+import request from '@/utils/request'
+
+/** One entry of a gift; which fields are set depends on the gift's kind. */
+export interface ReceivedGiftEntry {
+  newindex?: number | string
+  goods_id?: number | string | null
+  activity_id?: number | string | null
+  /** Kinds 1 and 2. */
+  goods_img?: string
+  goods_name?: string
+  num?: number | string
+  /** Kind 4. */
+  image?: string
+  name?: string
+  start_day?: string
+  end_day?: string
+}
+
+/** Who the gift was passed on to, and how far they got with it. */
+export interface PassOnRecord {
+  face: string
+  nickname: string
+  /** 1 received, 2 signed, 3 refunded, other values expired. */
+  status: number
+  status_name: string
+  receive_time: string
+  sign_time: string
+  expire_time: string
+}
+
+/** One receipt: the user's share of a gift card. */
+export interface ReceivedGift {
+  give_id: number
+  card_id: number
+  /** 1 goods, recipient's address; 2 goods, giver's address; 3 points card; 4 local offer. */
+  card_type: number
+  /** 1 received, 2 signed, 4 passed on; others are shown by name only. */
+  status: number
+  status_name: string
+  give_face: string
+  give_nickname: string
+  left_sign_time?: string
+  receive_time: string
+  share_img?: string | null
+  addr_id: number
+  order_id?: number | string | null
+  turns?: PassOnRecord | null
+  /** A points card's entries are plain texts. */
+  detail: (ReceivedGiftEntry | string)[]
+}
+
+export interface ReceivedGiftPage {
+  list: { list: ReceivedGift[]; page_count: number }
+}
+
+export interface SignReply {
+  status: number
+}
+
+export function getBasicData(page: number, page_size: number) {
+  return request<ReceivedGiftPage>({ url: 'gift/gift/my-receive', method: 'GET', data: { page, page_size } })
+}
+
+export function bindSign(give_id: number, addr_id: number) {
+  return request<SignReply>({ url: 'gift/gift/sign', method: 'GET', data: { give_id, addr_id } })
+}
+
+export function bindSignActivity(booking: { username: string; mobile: string; give_id: number }) {
+  return request<SignReply>({ url: 'gift/gift/sign-activity', method: 'GET', data: { ...booking } })
+}

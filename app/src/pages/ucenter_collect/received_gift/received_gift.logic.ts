@@ -1,0 +1,340 @@
+// State and handlers of "我收的礼物": the user's receipts, signing a goods gift with an address
+// from the address picker, signing a local offer with the booking contact, and passing a gift on
+// as a WeChat card. The view only renders the state.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { assetHost } from '@/config'
+import { useRootStore, useUserStore } from '@/store'
+import type { AddressRecord } from '@/api/address'
+import {
+  bindSign,
+  bindSignActivity,
+  getBasicData,
+  type PassOnRecord,
+  type ReceivedGift,
+  type ReceivedGiftEntry,
+} from '@/api/received_gift'
+import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '../address_manage/address_manage.logic'
+import { giftCard } from '../../gift_collect/share/share.logic'
+
+export const PAGE_SIZE = 5
+/** The pull-down indicator stops this long after a pull, whatever the load does. */
+export const PULL_DOWN_STOP_MS = 1500
+const MESSAGE_MS = 1500
+
+export const KIND = { goods: 1, goodsToGiverAddress: 2, points: 3, offer: 4 } as const
+export const STATUS = { received: 1, signed: 2, passedOn: 4 } as const
+export const TURN_STATUS = { received: 1, signed: 2, refunded: 3 } as const
+
+export const POINTS_CARD_PICTURE = assetHost + 'static/default/api/qd/lipinquan@2x.png'
+export const DEFAULT_AVATAR = assetHost + 'static/default/api/qd/avatar@2x.png'
+
+export const NO_ADDRESS = '请先选择收货地址'
+export const BOOKING_INCOMPLETE = '请输入完整信息'
+export const NOT_OPEN_YET = '暂未开放'
+
+export const goodsDetailUrl = (goods_id: unknown) => `/pages/store_collect/goods_detail/goods_detail?goods_id=${goods_id}`
+export const activityDetailUrl = (activity_id: unknown) => `/pages/gift_collect/gift_detail/gift_detail?activity_id=${activity_id}`
+export const logisticsUrl = (give_id: unknown) => `/pages/ucenter_collect/express/express?give_id=${give_id}`
+export const voucherUrl = (order_id: unknown) => `/pages/ucenter_collect/activity_ewm/activity_ewm?order_id=${order_id}`
+
+export const bookingConfirm = (username: string, mobile: string) => ({
+  title: '温馨提示',
+  content: `确定联系人姓名为【${username}】,联系号码为【${mobile}】吗`,
+  cancelText: '取消',
+  cancelColor: '#000000',
+  confirmText: '确定',
+  confirmColor: '#3CC51F',
+})
+
+/** Service numbers may arrive as texts. */
+const is = (value: unknown, expected: number) => Number(value) === expected
+/** An id names something only when it is set and not 0. */
+const hasId = (value: unknown) => value !== undefined && value !== null && value !== '' && Number(value) !== 0
+
+export type GiftButton = 'passOn' | 'signAddress' | 'signBooking' | 'logistics' | 'voucher'
+
+/** The buttons of a card follow its kind and status (and, for logistics, the loaded address). */
+export function buttonsOf(gift: Pick<ReceivedGift, 'card_type' | 'status' | 'addr_id'>): GiftButton[] {
+  const kind = Number(gift.card_type)
+  const status = Number(gift.status)
+  const goods = kind === KIND.goods || kind === KIND.goodsToGiverAddress
+  if (kind === KIND.goods && status === STATUS.received) return ['passOn', 'signAddress']
+  if (kind === KIND.offer && status === STATUS.received) return ['passOn', 'signBooking']
+  if (goods && status === STATUS.signed && Number(gift.addr_id) > 0) return ['logistics']
+  if (kind === KIND.offer && status === STATUS.signed) return ['voucher']
+  return []
+}
+
+/** The time left for signing shows only on a goods gift the recipient still has to address. */
+export const showsSignDeadline = (gift: Pick<ReceivedGift, 'card_type' | 'status'>) =>
+  is(gift.card_type, KIND.goods) && is(gift.status, STATUS.received)
+
+export const opensPassOn = (gift: Pick<ReceivedGift, 'status'>) => is(gift.status, STATUS.passedOn)
+
+export interface EntryView {
+  picture: string
+  title: string
+  /** "x{num}" or the validity; empty for a points card. */
+  note: string
+}
+
+/** How one entry of a gift reads on its card. */
+export function entryView(kind: number, entry: ReceivedGiftEntry | string): EntryView {
+  const record: ReceivedGiftEntry = typeof entry === 'object' && entry !== null ? entry : {}
+  if (is(kind, KIND.points)) {
+    const text = typeof entry === 'object' && entry !== null ? (record.name ?? record.goods_name ?? '') : String(entry ?? '')
+    return { picture: POINTS_CARD_PICTURE, title: text, note: '' }
+  }
+  if (is(kind, KIND.goods) || is(kind, KIND.goodsToGiverAddress)) {
+    return { picture: record.goods_img ?? '', title: record.goods_name ?? '', note: `x${record.num ?? ''}` }
+  }
+  return { picture: record.image ?? '', title: record.name ?? '', note: `有效时间：${record.start_day ?? ''} 至 ${record.end_day ?? ''}` }
+}
+
+/** The page an entry's picture and name open, or null when the entry names neither goods nor activity. */
+export function entryTarget(entry: ReceivedGiftEntry | string): string | null {
+  if (typeof entry !== 'object' || entry === null) return null
+  if (hasId(entry.goods_id)) return goodsDetailUrl(entry.goods_id)
+  if (hasId(entry.activity_id)) return activityDetailUrl(entry.activity_id)
+  return null
+}
+
+/** The one time the pass-on sheet shows: received, signed, or when it expired. */
+export function passOnTime(record: Pick<PassOnRecord, 'status' | 'receive_time' | 'sign_time' | 'expire_time'>): string {
+  if (is(record.status, TURN_STATUS.received)) return record.receive_time
+  if (is(record.status, TURN_STATUS.signed)) return record.sign_time
+  return record.expire_time
+}
+
+const emptyAddress = () => ({ province_name: '', city_name: '', area_name: '', addr: '', name: '', mobile: '' })
+const emptyOffer = () => ({ name: '', start_day: '', end_day: '' })
+const emptyPassOn = (): PassOnRecord => ({
+  face: '',
+  nickname: '',
+  receive_time: '',
+  sign_time: '',
+  expire_time: '',
+  status_name: '',
+  status: 0,
+})
+
+export function createReceivedGiftPage() {
+  const state = reactive({
+    page: 1,
+    page_size: PAGE_SIZE,
+    page_count: '' as number | '',
+    list: [] as ReceivedGift[],
+    /** Pass-on sheet. */
+    dialogShow1: false,
+    /** Address sheet. */
+    dialogShow2: false,
+    /** Booking sheet. */
+    dialogShow3: false,
+    hold_give_id: 0,
+    hold_index: 0,
+    addr_id: 0,
+    addr_info: emptyAddress() as ReturnType<typeof emptyAddress> & Partial<AddressRecord>,
+    hotel_info: emptyOffer(),
+    dialog_info: emptyPassOn(),
+    /** True until the first page has been answered, so the empty text does not flash first. */
+    loading: false,
+  })
+
+  // A pull-down starts a new list; replies to loads made for the old one are dropped, so rows
+  // are never appended twice or onto the wrong list.
+  let generation = 0
+  let signing = false
+
+  /** Loads `page` and appends it; the page number is kept only once its rows have arrived. */
+  async function getData(page = state.page) {
+    const mine = ++generation
+    state.loading = true
+    try {
+      const { data } = await getBasicData(page, state.page_size)
+      if (mine !== generation) return
+      state.list.push(...(data?.list?.list ?? []))
+      state.page_count = Number(data?.list?.page_count ?? 0)
+      state.page = page
+    } catch {
+      // the request client has told the user; nothing is appended
+    } finally {
+      if (mine === generation) state.loading = false
+    }
+  }
+
+  const load = () => getData(1)
+
+  /** The next page, while there is one and no load is under way (a second reach is the same request). */
+  function reachBottom() {
+    if (state.loading || state.page_count === '' || state.page >= state.page_count) return
+    return getData(state.page + 1)
+  }
+
+  /** Back to page 1 with all sheets closed; the chosen address stays for the next signing. */
+  function pullDownRefresh() {
+    setTimeout(() => platform.router.stopPullDownRefresh(), PULL_DOWN_STOP_MS)
+    state.page = 1
+    state.list = []
+    state.page_count = ''
+    state.dialogShow1 = false
+    state.dialogShow2 = false
+    state.dialogShow3 = false
+    return getData(1)
+  }
+
+  async function open(url: string | null) {
+    if (!url) return
+    try {
+      await platform.router.navigateTo(url)
+    } catch (error) {
+      // A page that is not part of this build yet is refused by the router.
+      console.warn('[received_gift] could not open', url, error)
+      platform.ui.showToast({ title: NOT_OPEN_YET, icon: 'none', duration: MESSAGE_MS })
+    }
+  }
+
+  const bindEntry = (entry: ReceivedGiftEntry | string) => open(entryTarget(entry))
+  const bindLogistics = (index: number) => open(logisticsUrl(state.list[index]?.give_id))
+  const bindVoucher = (index: number) => open(voucherUrl(state.list[index]?.order_id))
+
+  function bindStatus(index: number) {
+    const gift = state.list[index]
+    if (!gift || !opensPassOn(gift)) return
+    state.dialog_info = { ...emptyPassOn(), ...(gift.turns ?? {}) }
+    state.dialogShow1 = true
+  }
+
+  function bindSignOpen(index: number) {
+    const gift = state.list[index]
+    if (!gift) return
+    state.hold_give_id = gift.give_id
+    state.hold_index = index
+    if (is(gift.card_type, KIND.offer)) {
+      const first = gift.detail[0]
+      const offer = typeof first === 'object' && first !== null ? first : {}
+      state.hotel_info = { name: offer.name ?? '', start_day: offer.start_day ?? '', end_day: offer.end_day ?? '' }
+      state.dialogShow3 = true
+    } else {
+      state.dialogShow2 = true
+    }
+  }
+
+  /** The address picker hands back the record pressed there; it serves every later signing. */
+  async function bindChooseAddress() {
+    try {
+      await platform.router.navigateTo(ADDRESS_PICKER_URL, {
+        events: {
+          [ADDRESS_EVENT]: (record: unknown) => {
+            const address = record as AddressRecord
+            if (!address || !hasId(address.addr_id)) return
+            state.addr_id = Number(address.addr_id)
+            state.addr_info = { ...address }
+          },
+        },
+      })
+    } catch (error) {
+      console.warn('[received_gift] could not open the address picker', error)
+    }
+  }
+
+  /** The row a signing answer belongs to; found by its receipt, since a pull-down may have reloaded the list. */
+  function heldRow(): ReceivedGift | undefined {
+    const atIndex = state.list[state.hold_index]
+    if (atIndex?.give_id === state.hold_give_id) return atIndex
+    return state.list.find((gift) => gift.give_id === state.hold_give_id)
+  }
+
+  function succeeded(message: string | undefined, status: number) {
+    const row = heldRow()
+    if (row) row.status = Number(status)
+    platform.ui.showToast({ title: message ?? '', icon: 'success', duration: MESSAGE_MS, mask: true })
+  }
+
+  async function confirmAddress() {
+    if (!hasId(state.addr_id)) {
+      platform.ui.showToast({ title: NO_ADDRESS, icon: 'none', duration: MESSAGE_MS, mask: true })
+      return
+    }
+    if (signing) return
+    signing = true
+    platform.ui.showLoading({ title: '加载中', mask: true })
+    try {
+      const reply = await bindSign(state.hold_give_id, state.addr_id)
+      platform.ui.hideLoading()
+      state.dialogShow2 = false
+      succeeded(reply.message ?? reply.msg, reply.data?.status)
+    } catch {
+      // the client's toast replaces the indicator; the sheet stays open for another try
+      platform.ui.hideLoading()
+    } finally {
+      signing = false
+    }
+  }
+
+  /** Completes with whether the booking went out; blank fields or a cancelled confirmation send nothing. */
+  async function submitBooking(form: { username: string; mobile: string }): Promise<boolean> {
+    const username = form.username.trim()
+    const mobile = form.mobile.trim()
+    if (!username || !mobile) {
+      platform.ui.showToast({ title: BOOKING_INCOMPLETE, icon: 'none', duration: MESSAGE_MS, mask: true })
+      return false
+    }
+    if (signing) return false
+    const { confirm } = await platform.ui.modal(bookingConfirm(username, mobile))
+    if (!confirm || signing) return false
+    signing = true
+    state.dialogShow3 = false
+    platform.ui.showLoading({ title: '加载中', mask: true })
+    try {
+      const reply = await bindSignActivity({ username, mobile, give_id: state.hold_give_id })
+      platform.ui.hideLoading()
+      succeeded(reply.message ?? reply.msg, reply.data?.status)
+      return true
+    } catch {
+      platform.ui.hideLoading()
+      return false
+    } finally {
+      signing = false
+    }
+  }
+
+  /** Shares the gift card again, descending from this receipt, so the next recipient's claim names it. */
+  async function bindPassOn(index: number) {
+    const gift = state.list[index]
+    if (!gift) return
+    const card = giftCard({ card_id: gift.card_id, give_pid: gift.give_id, share_img: gift.share_img }, useUserStore(), useRootStore().xcx_id)
+    try {
+      await platform.wechat.shareMiniProgram(card)
+      console.debug('gift passed on', card.path)
+    } catch (error) {
+      console.debug('gift not passed on', error)
+    }
+  }
+
+  const closePassOn = () => (state.dialogShow1 = false)
+  const closeAddress = () => (state.dialogShow2 = false)
+  const closeBooking = () => (state.dialogShow3 = false)
+
+  return {
+    state,
+    load,
+    getData,
+    reachBottom,
+    pullDownRefresh,
+    bindEntry,
+    bindLogistics,
+    bindVoucher,
+    bindStatus,
+    bindSignOpen,
+    bindChooseAddress,
+    confirmAddress,
+    submitBooking,
+    bindPassOn,
+    closePassOn,
+    closeAddress,
+    closeBooking,
+  }
+}
+
+export type ReceivedGiftPageHandle = ReturnType<typeof createReceivedGiftPage>
