@@ -14,6 +14,8 @@ export const pages: PageEntry[] = [
   { route: 'pages/ucenter/ucenter', tab: true, style: { enablePullDownRefresh: true }, component: () => import('./pages/ucenter/ucenter.vue') },
   { route: 'pages/hotel/hotel', tab: true, style: { title: '特价房' }, component: () => import('./pages/hotel/hotel.vue') },
   { route: 'pages/coupon/coupon', tab: true, style: { title: '优惠券' }, component: () => import('./pages/coupon/coupon.vue') },
+  { route: 'pages/store_collect/search/search', style: {}, component: () => import('./pages/store_collect/search/search.vue') },
+  { route: 'pages/store_collect/goods_list/goods_list', style: {}, component: () => import('./pages/store_collect/goods_list/goods_list.vue') },
   { route: 'pages/login/login', style: { title: '', enablePullDownRefresh: false }, component: () => import('./pages/login/login.vue') },
   { route: 'pages/webview/webview', style: { title: '', enablePullDownRefresh: false }, component: () => import('./pages/webview/webview.vue') },
   { route: 'pages/city_list/city_list', style: { title: '', enablePullDownRefresh: false }, component: () => import('./pages/city_list/city_list.vue') },
@@ -36,6 +38,18 @@ export const pages: PageEntry[] = [
     style: { title: '我送的礼物', enablePullDownRefresh: true },
     component: () => import('./pages/ucenter_collect/missive_gift/missive_gift.vue'),
   },
+  {
+    route: 'pages/store_collect/goods_detail/goods_detail',
+    style: { title: '礼物信息' },
+    component: () => import('./pages/store_collect/goods_detail/goods_detail.vue'),
+  },
+  {
+    route: 'pages/store_collect/confirm_order/confirm_order',
+    style: {},
+    component: () => import('./pages/store_collect/confirm_order/confirm_order.vue'),
+  },
+  { route: 'pages/ucenter_collect/cart/cart', style: { title: '购物车' }, component: () => import('./pages/ucenter_collect/cart/cart.vue') },
+  { route: 'pages/ucenter_collect/collect/collect', style: {}, component: () => import('./pages/ucenter_collect/collect/collect.vue') },
   {
     route: 'pages/ucenter_collect/address/address',
     style: { title: '编辑地址' },

@@ -1,0 +1,108 @@
+// State and handlers of the cart: the mall cart's lines with ticks, "全选", the totals of the
+// ticked lines, swipe delete, and checkout of the ticked lines to the gift composer.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { bindAddCache, bindDelCart, getBasicData, type CartLine } from '@/api/cart'
+import { lineTotals, wholeNum } from './line_totals'
+
+export const GIFT_TAB = '/pages/index/index'
+
+export interface CartViewLine extends CartLine {
+  checked: boolean
+}
+
+export interface CartState {
+  list: CartViewLine[]
+  /** Goods in the whole cart, for the header. */
+  sum: number
+  /** The plain number 0 until the first tick change, then yuan with two decimals. */
+  total_price: number | string
+  /** Goods on the ticked lines. */
+  total_num: number
+  all: boolean
+}
+
+export function initialState(): CartState {
+  return { list: [], sum: 0, total_price: 0, total_num: 0, all: false }
+}
+
+export function createCartPage() {
+  const state = reactive<CartState>(initialState())
+  let checkingOut = false
+
+  async function load() {
+    try {
+      const { data } = await getBasicData()
+      // An empty cart comes as an empty array; then nothing changes.
+      if (data.list && !Array.isArray(data.list)) {
+        state.list = (data.list.list ?? []).map((line) => ({ ...line, checked: false }))
+        state.sum = wholeNum(data.list.sum)
+      }
+    } catch {
+      // the request client has told the user; the cart stays empty
+    }
+  }
+
+  function recompute() {
+    const { count, total } = lineTotals(state.list.filter((line) => line.checked))
+    state.total_num = count
+    state.total_price = total
+  }
+
+  /** "全选": ticks every line when the flag is off, unticks every line when it is on. */
+  function toggleAll() {
+    const all = !state.all
+    for (const line of state.list) line.checked = all
+    state.all = all
+    recompute()
+  }
+
+  /** The checkbox group reports the ticked `cart_id` values (a number equals its text form). */
+  function onCheckboxChange(values: readonly (string | number)[]) {
+    if (state.all) state.all = false
+    if (values.length !== state.list.length) {
+      const ticked = new Set(values.map(String))
+      for (const line of state.list) line.checked = ticked.has(String(line.cart_id))
+      recompute()
+    } else if (state.list.length > 0) {
+      toggleAll() // every line is ticked: the flag is off by now, so this ticks all and turns it on
+    }
+  }
+
+  /** Swipe, then "删除": removes the line without asking. */
+  async function bindDel(index: number) {
+    const line = state.list[index]
+    if (!line) return
+    try {
+      await bindDelCart(line)
+    } catch {
+      return // the line, counts and totals stay
+    }
+    const at = state.list.findIndex((item) => item.cart_id === line.cart_id)
+    if (at >= 0) state.list.splice(at, 1)
+    state.sum = state.list.reduce((sum, item) => sum + wholeNum(item.num), 0)
+    recompute()
+  }
+
+  /** "去结算": the ticked lines, in list order, go into the gift composer's basket. */
+  async function bindSettle() {
+    const ids = state.list.filter((line) => line.checked).map((line) => line.cart_id)
+    if (ids.length === 0 || checkingOut) return
+    checkingOut = true
+    try {
+      await bindAddCache(ids.join(','))
+      await platform.router.switchTab(GIFT_TAB)
+    } catch {
+      // a failed checkout stays on the cart
+    } finally {
+      checkingOut = false
+    }
+  }
+
+  /** The value of each ticked checkbox, for the checkbox group. */
+  function checkedIds(): (string | number)[] {
+    return state.list.filter((line) => line.checked).map((line) => line.cart_id)
+  }
+
+  return { state, load, toggleAll, onCheckboxChange, bindDel, bindSettle, checkedIds }
+}
