@@ -16,6 +16,7 @@ import giftModule from './modules/gift/index.js'
 import checkoutModule from './modules/checkout/index.js'
 import loginModule from './modules/login/index.js'
 import manageModule from './modules/manage/index.js'
+import mallModule from './modules/mall/index.js'
 import payModule from './modules/pay/index.js'
 import uploadModule from './modules/upload/index.js'
 import { resolveAccessToken } from './modules/login/login.service.js'
@@ -34,7 +35,7 @@ export type { ServiceContext, ServiceModule } from './context.js'
  * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
  * `serveModule` stays last: it owns the catch-all route of the built app.
  */
-export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, checkoutModule, manageModule, addressModule]
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, checkoutModule, manageModule, addressModule, mallModule]
 
 export interface AppOverrides {
   /** An open, migrated database; when given, the caller also closes it. */

@@ -231,6 +231,64 @@ export interface GoodsSpecsTable {
   sort: number
 }
 
+/** A picture of the mall tab's carousel; `img` as stored pictures are (asset path or URL). */
+export interface MallBannersTable {
+  id: Generated<number>
+  img: string
+  sort: number
+  created_at: number
+}
+
+/** A suggestion of the search screen. */
+export interface HotKeywordsTable {
+  id: Generated<number>
+  keyword: string
+  sort: number
+}
+
+/** A goods a user collected (one entry per user and goods). */
+export interface GoodsCollectionsTable {
+  id: Generated<number>
+  user_id: number
+  goods_id: number
+  created_at: number
+}
+
+/** Visits of a goods detail that a company's brand page or shared link led to, kept for commissions. */
+export interface GoodsShareRecordsTable {
+  id: Generated<number>
+  user_id: number
+  goods_id: number
+  company_id: number
+  visits: number
+  first_visit_at: number
+  last_visit_at: number
+}
+
+/** The delivery address of a mall goods order (type 7): its id and a JSON copy as it was when ordered. */
+export interface GoodsOrdersTable {
+  order_id: number
+  addr_id: number
+  addr_snapshot: string
+}
+
+/** One line of a mall goods order, priced when ordered; `sku` is the chosen spec's label. */
+export interface GoodsOrderLinesTable {
+  id: Generated<number>
+  order_id: number
+  /** The direct-purchase basket line it came from, taken out of the basket once paid. */
+  cart_line_id: number | null
+  goods_id: number
+  spec_id: number
+  goods_name: string
+  goods_img: string
+  sku: string
+  price_fen: number
+  num: number
+  /** The company whose page or link led to the purchase, for its commission. */
+  share_company_id: number | null
+}
+
 /** A line of the mall cart (type 1), the gift cart (2) or the direct-purchase basket (3). */
 export interface CartLinesTable {
   id: Generated<number>
@@ -397,6 +455,12 @@ export interface Database {
   goods_categories: GoodsCategoriesTable
   goods: GoodsTable
   goods_specs: GoodsSpecsTable
+  mall_banners: MallBannersTable
+  hot_keywords: HotKeywordsTable
+  goods_collections: GoodsCollectionsTable
+  goods_share_records: GoodsShareRecordsTable
+  goods_orders: GoodsOrdersTable
+  goods_order_lines: GoodsOrderLinesTable
   cart_lines: CartLinesTable
   staff_choices: StaffChoicesTable
   gift_orders: GiftOrdersTable

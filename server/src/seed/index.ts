@@ -7,6 +7,7 @@ import { demoUsers } from './users.js'
 import { demoCompany } from '../modules/company/company.seed.js'
 import { demoPoints } from '../modules/points/points.seed.js'
 import { demoCatalogue } from '../modules/catalogue/catalogue.seed.js'
+import { demoMall } from '../modules/mall/mall.seed.js'
 
 export interface SeedEnv {
   settings: Settings
@@ -20,7 +21,7 @@ export interface SeedStep {
 }
 
 /** Append new steps at the end; a step may read what earlier steps wrote. */
-export const seedSteps: SeedStep[] = [demoUsers, demoCompany, demoPoints, demoCatalogue]
+export const seedSteps: SeedStep[] = [demoUsers, demoCompany, demoPoints, demoCatalogue, demoMall]
 
 const SEEDED_KEY = 'demo_data_seeded_at'
 

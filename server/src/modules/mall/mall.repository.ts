@@ -1,0 +1,128 @@
+import { sql, type Insertable, type Selectable } from 'kysely'
+import type { Executor } from '../../db/index.js'
+import type { GoodsOrderLinesTable, GoodsOrdersTable, GoodsTable } from '../../db/schema.js'
+import { GOODS_STATUS } from '../catalogue/index.js'
+
+export type GoodsOrderRow = Selectable<GoodsOrdersTable>
+export type GoodsOrderLineRow = Selectable<GoodsOrderLinesTable>
+
+/** The columns a goods summary is made of. */
+export type GoodsSummaryRow = Pick<Selectable<GoodsTable>, 'id' | 'name' | 'pictures' | 'sell_price_fen' | 'market_price_fen' | 'discount'>
+
+/** Which goods on sale a list shows: one category's, or those whose name holds a keyword. */
+export type GoodsFilter = { categoryId: number } | { keyword: string }
+
+/** A LIKE pattern matching `keyword` literally anywhere: `%`, `_` and `\` are escaped, not wildcards. */
+export function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+function goodsOnSale(db: Executor, filter: GoodsFilter) {
+  const query = db.selectFrom('goods').where('status', '=', GOODS_STATUS.ON_SALE)
+  if ('categoryId' in filter) return query.where('category_id', '=', filter.categoryId)
+  // The keyword travels as a bound parameter; lower() on both sides keeps the match case-blind on both engines.
+  return query.where(sql<boolean>`lower(name) like lower(${containsPattern(filter.keyword)}) escape '\\'`)
+}
+
+export async function countGoods(db: Executor, filter: GoodsFilter): Promise<number> {
+  const row = await goodsOnSale(db, filter).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** One page of goods, in the catalogue's order; `id` breaks ties so pages never overlap or skip. */
+export function pageOfGoods(db: Executor, filter: GoodsFilter, offset: number, limit: number): Promise<GoodsSummaryRow[]> {
+  return goodsOnSale(db, filter)
+    .select(['id', 'name', 'pictures', 'sell_price_fen', 'market_price_fen', 'discount'])
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+}
+
+export function listBanners(db: Executor) {
+  return db.selectFrom('mall_banners').select(['id', 'img']).orderBy('sort').orderBy('id').execute()
+}
+
+export function listHotKeywords(db: Executor) {
+  return db.selectFrom('hot_keywords').select('keyword').orderBy('sort').orderBy('id').execute()
+}
+
+export async function insertBanner(db: Executor, img: string, sort: number, now: number): Promise<void> {
+  await db.insertInto('mall_banners').values({ img, sort, created_at: now }).execute()
+}
+
+export async function insertHotKeyword(db: Executor, keyword: string, sort: number): Promise<void> {
+  await db.insertInto('hot_keywords').values({ keyword, sort }).execute()
+}
+
+export async function isCollected(db: Executor, userId: number, goodsId: number): Promise<boolean> {
+  const row = await db.selectFrom('goods_collections').select('id').where('user_id', '=', userId).where('goods_id', '=', goodsId).executeTakeFirst()
+  return row !== undefined
+}
+
+/** Collecting twice keeps one entry; the unique index settles concurrent taps. */
+export async function addCollection(db: Executor, userId: number, goodsId: number, now: number): Promise<void> {
+  await db
+    .insertInto('goods_collections')
+    .values({ user_id: userId, goods_id: goodsId, created_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doNothing())
+    .execute()
+}
+
+export async function removeCollection(db: Executor, userId: number, goodsId: number): Promise<void> {
+  await db.deleteFrom('goods_collections').where('user_id', '=', userId).where('goods_id', '=', goodsId).execute()
+}
+
+export async function countCollections(db: Executor, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('goods_collections')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** A page of the user's collected goods, the latest collected first. */
+export function pageOfCollections(db: Executor, userId: number, offset: number, limit: number) {
+  return db
+    .selectFrom('goods_collections as c')
+    .innerJoin('goods as g', 'g.id', 'c.goods_id')
+    .select(['c.id', 'c.goods_id', 'g.name', 'g.pictures', 'g.sell_price_fen', 'g.status'])
+    .where('c.user_id', '=', userId)
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+}
+
+export async function companyExists(db: Executor, companyId: number): Promise<boolean> {
+  return (await db.selectFrom('companies').select('id').where('id', '=', companyId).executeTakeFirst()) !== undefined
+}
+
+/** Counts one more visit of `goodsId` by `userId` that `companyId` led to. */
+export async function recordShareVisit(db: Executor, visit: { userId: number; goodsId: number; companyId: number; now: number }): Promise<void> {
+  await db
+    .insertInto('goods_share_records')
+    .values({ user_id: visit.userId, goods_id: visit.goodsId, company_id: visit.companyId, visits: 1, first_visit_at: visit.now, last_visit_at: visit.now })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'goods_id', 'company_id']).doUpdateSet((eb) => ({
+        visits: eb('goods_share_records.visits', '+', 1),
+        last_visit_at: visit.now,
+      })),
+    )
+    .execute()
+}
+
+export async function insertGoodsOrder(db: Executor, order: Insertable<GoodsOrdersTable>, lines: Insertable<GoodsOrderLinesTable>[]): Promise<void> {
+  await db.insertInto('goods_orders').values(order).execute()
+  await db.insertInto('goods_order_lines').values(lines).execute()
+}
+
+export function findGoodsOrder(db: Executor, orderId: number): Promise<GoodsOrderRow | undefined> {
+  return db.selectFrom('goods_orders').selectAll().where('order_id', '=', orderId).executeTakeFirst()
+}
+
+export function listGoodsOrderLines(db: Executor, orderId: number): Promise<GoodsOrderLineRow[]> {
+  return db.selectFrom('goods_order_lines').selectAll().where('order_id', '=', orderId).orderBy('id').execute()
+}

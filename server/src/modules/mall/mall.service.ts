@@ -1,0 +1,130 @@
+import type { ServiceContext } from '../../context.js'
+import type { Executor } from '../../db/index.js'
+import { UserError } from '../../http/errors.js'
+import { findGoodsById, listCategories, listSpecsOfGoods, mainPicture, parsePictureList, pictureUrl, yuan } from '../catalogue/index.js'
+import type { CategoryRow } from '../catalogue/index.js'
+import { cartLineView, CART_TYPE, listLinesWithGoods } from '../gift/index.js'
+import { pageCount, type Paging } from './mall.paging.js'
+import {
+  companyExists,
+  countGoods,
+  isCollected,
+  listBanners,
+  listHotKeywords,
+  pageOfGoods,
+  recordShareVisit,
+  type GoodsFilter,
+  type GoodsSummaryRow,
+} from './mall.repository.js'
+
+type Ctx = Pick<ServiceContext, 'settings'>
+
+/** One row of the mall's goods lists. */
+export function goodsSummary(ctx: Ctx, row: GoodsSummaryRow) {
+  return {
+    goods_id: row.id,
+    goods_name: row.name,
+    goods_img: pictureUrl(ctx.settings, mainPicture(row)),
+    sell_price: yuan(row.sell_price_fen),
+    market_price: yuan(row.market_price_fen),
+    discount: row.discount,
+  }
+}
+
+export type GoodsSummary = ReturnType<typeof goodsSummary>
+
+export interface GoodsPage {
+  list: GoodsSummary[]
+  page_count: number
+}
+
+/** A page of goods on sale; a page past the end is empty and still tells how many pages there are. */
+export async function goodsPage(ctx: Pick<ServiceContext, 'db' | 'settings'>, filter: GoodsFilter, paging: Paging): Promise<GoodsPage> {
+  const total = await countGoods(ctx.db, filter)
+  const rows = total > paging.offset ? await pageOfGoods(ctx.db, filter, paging.offset, paging.pageSize) : []
+  return { list: rows.map((row) => goodsSummary(ctx, row)), page_count: pageCount(total, paging.pageSize) }
+}
+
+/** The category asked for, or the first one when none is named; an unknown id shows no goods. */
+function categoryFilter(categories: CategoryRow[], cateId: number | undefined): GoodsFilter {
+  return { categoryId: cateId ?? categories[0]?.id ?? 0 }
+}
+
+/** The mall tab: banners, categories with their icons, and a page of one category's goods. */
+export async function mallIndex(ctx: ServiceContext, cateId: number | undefined, paging: Paging) {
+  const [banners, categories] = await Promise.all([listBanners(ctx.db), listCategories(ctx.db)])
+  return {
+    banner: banners.map((b) => ({ id: b.id, img: pictureUrl(ctx.settings, b.img) })),
+    cate: categories.map((c) => ({ cate_id: c.id, cate_name: c.name, icon: pictureUrl(ctx.settings, c.icon) })),
+    goods: await goodsPage(ctx, categoryFilter(categories, cateId), paging),
+  }
+}
+
+/** The goods list screen: every category by name, and a page of one category's goods. */
+export async function mallGoodsList(ctx: ServiceContext, cateId: number | undefined, paging: Paging) {
+  const categories = await listCategories(ctx.db)
+  return {
+    cate: categories.map((c) => ({ cate_id: c.id, cate_name: c.name })),
+    goods: await goodsPage(ctx, categoryFilter(categories, cateId), paging),
+  }
+}
+
+export async function searchIndex(ctx: ServiceContext) {
+  return { hot_keyword: (await listHotKeywords(ctx.db)).map((k) => k.keyword) }
+}
+
+/** Goods whose name holds `keyword` literally; an empty keyword lists every goods on sale. */
+export async function searchGoods(ctx: ServiceContext, keyword: string, paging: Paging) {
+  return { keyword, goods: await goodsPage(ctx, { keyword }, paging) }
+}
+
+/** A visit that a company's page or link led to is kept for its commission; an unknown company is ignored. */
+async function noteShareCompany(db: Executor, visit: { userId: number; goodsId: number; companyId: number; now: number }): Promise<void> {
+  if (visit.companyId > 0 && (await companyExists(db, visit.companyId))) await recordShareVisit(db, visit)
+}
+
+/** The goods detail record with its specs and whether the user collected it. */
+export async function goodsDetail(ctx: ServiceContext, userId: number, goodsId: number, shareCompanyId: number) {
+  const goods = await findGoodsById(ctx.db, goodsId)
+  if (!goods) throw new UserError('商品不存在')
+  const [specs, collected] = await Promise.all([
+    listSpecsOfGoods(ctx.db, goodsId),
+    isCollected(ctx.db, userId, goodsId),
+    noteShareCompany(ctx.db, { userId, goodsId, companyId: shareCompanyId, now: ctx.clock.now() }),
+  ])
+  const url = (reference: string) => pictureUrl(ctx.settings, reference)
+  return {
+    detail: {
+      goods_id: goods.id,
+      goods_name: goods.name,
+      goods_img: parsePictureList(goods.pictures).map(url),
+      sell_price: yuan(goods.sell_price_fen),
+      market_price: yuan(goods.market_price_fen),
+      discount: goods.discount,
+      detail: goods.detail,
+      detail_img: parsePictureList(goods.detail_pictures).map(url),
+      status: goods.status,
+    },
+    spec: specs.map((s) => ({
+      spec_id: s.id,
+      sku_value: s.label,
+      sku_img: url(s.picture || mainPicture(goods)),
+      sell_price: yuan(s.price_fen),
+      stock: s.stock,
+    })),
+    collection_status: collected ? 1 : 0,
+  }
+}
+
+/** The mall cart: `list` is `[]` when empty, else its lines with the count of goods and their total. */
+export async function mallCart(ctx: ServiceContext, userId: number) {
+  const lines = await listLinesWithGoods(ctx.db, userId, CART_TYPE.MALL)
+  if (lines.length === 0) return { list: [] }
+  return {
+    list: {
+      list: lines.map((line) => cartLineView(ctx, line)),
+      sum: lines.reduce((sum, line) => sum + line.num, 0),
+      amount: yuan(lines.reduce((sum, line) => sum + line.price_fen * line.num, 0)),
+    },
+  }
+}
