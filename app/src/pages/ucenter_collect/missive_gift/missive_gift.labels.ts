@@ -1,0 +1,69 @@
+// What the cards and the recipients sheet of "我送的礼物" say: fixed labels and the few values
+// derived from a record, kept apart from the view so they are tested without a DOM.
+import { assetHost } from '@/config'
+import type { GiftRecipient, SentGift, SentGiftEntry } from '@/api/missive_gift'
+import { isGoodsCard, isPointsCard } from './missive_gift.logic'
+
+const asset = (path: string) => `${assetHost}static/default/api/${path}`
+export const POINTS_CARD_PICTURE = asset('qd/lipinquan@2x.png')
+export const DEFAULT_AVATAR = asset('qd/avatar@2x.png')
+export const EMPTY_PICTURE = asset('vxr_index/no_result@2x.png')
+export const EMPTY_TEXT = '暂无送出的礼物~'
+export const SHARE_TEXT = '分享给好友'
+export const REFUND_STAMP = '已退款'
+
+/** The header's title and its Vant icon, by kind. */
+export function kindTitle(card: Pick<SentGift, 'card_type'>): { label: string; icon: string } {
+  if (isGoodsCard(card)) return { label: '实物礼物', icon: 'gift-o' }
+  if (isPointsCard(card)) return { label: '积分礼品卡', icon: 'gold-coin-o' }
+  return { label: '本地特惠', icon: 'coupon-o' }
+}
+
+/** Kind 1 only: the recipients' time left to sign, when the service gives one. */
+export function signTimeLeft(card: Pick<SentGift, 'card_type' | 'left_sign_time'>): string {
+  return Number(card.card_type) === 1 && card.left_sign_time ? `剩余时间：${card.left_sign_time}` : ''
+}
+
+export function counters(card: Pick<SentGift, 'num' | 'receive_num' | 'sign_num'>) {
+  return [
+    { label: '礼物总数', value: card.num },
+    { label: '已领取', value: card.receive_num },
+    { label: '已签收', value: card.sign_num },
+  ]
+}
+
+/** One entry row: its picture, its main text and the line under it. */
+export function entryView(card: Pick<SentGift, 'card_type'>, entry: SentGiftEntry | string) {
+  if (isPointsCard(card)) {
+    const text = typeof entry === 'string' ? entry : (entry.name ?? entry.goods_name ?? '')
+    return { picture: POINTS_CARD_PICTURE, name: String(text), note: '', opens: false }
+  }
+  const item: SentGiftEntry = typeof entry === 'string' ? { name: entry } : entry
+  if (isGoodsCard(card)) {
+    return { picture: item.goods_img ?? '', name: item.goods_name ?? '', note: `x${item.num ?? ''}`, opens: !!item.goods_id }
+  }
+  return { picture: item.image ?? '', name: item.name ?? '', note: `有效时间：${item.start_day ?? ''} 至 ${item.end_day ?? ''}`, opens: !!item.activity_id }
+}
+
+/** The one time a recipient row shows, after a label saying which it is. */
+export function recipientTime(recipient: GiftRecipient): { label: string; value: string } {
+  const status = Number(recipient.status)
+  if (status === 1) return { label: '领取时间', value: recipient.receive_time ?? '' }
+  if (status === 2) return { label: '签收时间', value: recipient.sign_time ?? '' }
+  return { label: '失效时间', value: recipient.expire_time ?? '' }
+}
+
+/**
+ * The delivery stamp: awaiting shipment is highlighted, shipped is plain. No delivery, or a
+ * state this page has no wording for, gets no stamp (an empty stamp would say nothing).
+ */
+export function deliveryStamp(recipient: Pick<GiftRecipient, 'logistics_status'>): { label: string; highlighted: boolean } | null {
+  const logistics = Number(recipient.logistics_status ?? 0)
+  if (logistics === 30) return { label: '已发货', highlighted: false }
+  if (logistics === 20) return { label: '待发货', highlighted: true }
+  return null
+}
+
+export const isRefunded = (recipient: Pick<GiftRecipient, 'status'>) => Number(recipient.status) === 3
+/** The status stamp stands out for everything but a plain claim. */
+export const statusHighlighted = (recipient: Pick<GiftRecipient, 'status'>) => Number(recipient.status) !== 1

@@ -1,0 +1,105 @@
+import { beforeEach, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import MissiveGift from '@/pages/ucenter_collect/missive_gift/missive_gift.vue'
+import { DEFAULT_AVATAR, POINTS_CARD_PICTURE } from '@/pages/ucenter_collect/missive_gift/missive_gift.labels'
+import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { useUserStore } from '@/store'
+import { givePage, recipient, sentCard } from './fixtures'
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  setActivePinia(createPinia())
+  useUserStore().$patch({ uid: 7, nickname: '小王' })
+})
+
+async function mountPage(cards = [sentCard()]) {
+  fake.http.route('GET', 'gift/gift/my-give', givePage(cards))
+  const page = createTestPage('pages/ucenter_collect/missive_gift/missive_gift', {})
+  const wrapper = mount(MissiveGift, { global: { provide: page.provide }, attachTo: document.body })
+  page.load()
+  await flushPromises()
+  return { wrapper, page }
+}
+
+const texts = (wrapper: Pick<ReturnType<typeof mount>, 'findAll'>, selector: string) => wrapper.findAll(selector).map((node) => node.text())
+
+it('draws each card by kind: title, counters, entries, the giver\'s address, dates, and sharing only at status 0', async () => {
+  const { wrapper } = await mountPage([
+    sentCard({ card_id: 1, card_type: 1, left_sign_time: '2天3小时', num: 3, receive_num: 2, sign_num: 1 }),
+    sentCard({ card_id: 2, card_type: 2, status: 1, addr_info: { name: '张三', mobile: '13800138000', addr: '北京市东城区长安街1号' } }),
+    sentCard({ card_id: 3, card_type: 3, detail: ['面值100积分'] }),
+    sentCard({ card_id: 4, card_type: 4, detail: [{ image: 'o.jpg', name: '双人下午茶', start_day: '2026-12-01', end_day: '2026-12-31', activity_id: 5 }] }),
+  ])
+  const cards = wrapper.findAll('.sent-card')
+  expect(cards.map((card) => card.get('.sent-card__kind').text())).toEqual(['实物礼物', '实物礼物', '积分礼品卡', '本地特惠'])
+  expect(texts(cards[0]!, '.sent-card__time-left')).toEqual(['剩余时间：2天3小时'])
+  expect(cards[0]!.findAll('.sent-card__counter').map((c) => [c.get('dt').text(), c.get('dd').text()])).toEqual([
+    ['礼物总数', '3'],
+    ['已领取', '2'],
+    ['已签收', '1'],
+  ])
+  expect(texts(cards[0]!, '.gift-entry__text p, .gift-entry__text button')).toEqual(['明前龙井礼盒', 'x1'])
+  expect(texts(cards[1]!, '.sent-card__address p')).toEqual(['收货人：张三\u00a0\u00a013800138000', '收货地址：北京市东城区长安街1号'])
+  expect(cards[2]!.get('.gift-entry__picture').attributes('src')).toBe(POINTS_CARD_PICTURE)
+  expect(cards[2]!.get('.gift-entry__name').element.tagName).toBe('P')
+  expect(texts(cards[3]!, '.gift-entry__note')).toEqual(['有效时间：2026-12-01 至 2026-12-31'])
+  expect(texts(cards[0]!, '.sent-card__meta p')).toEqual(['创建时间：2026-12-01 10:00:00', '订单编号：G202612010001'])
+  expect(cards.map((card) => card.find('.sent-card__share').exists())).toEqual([true, false, true, true])
+  expect(cards.map((card) => card.find('.sent-card__address').exists())).toEqual([false, true, false, false])
+
+  await cards[0]!.get('.gift-entry__name').trigger('click')
+  await cards[2]!.get('.gift-entry__picture').trigger('click')
+  await cards[0]!.get('.sent-card__share').trigger('click')
+  await flushPromises()
+  expect(fake.router.callsOf('navigateTo')).toEqual(['/pages/store_collect/goods_detail/goods_detail?goods_id=21'])
+  expect(fake.wechat.shared.map((card) => card.path)).toEqual(['/pages/gift_collect/get_gift/get_gift?card_id=1&give_pid=0&give_user_id=7'])
+  wrapper.unmount()
+})
+
+it('pressing a header opens the recipients sheet with their times and stamps; its close icon closes it', async () => {
+  const { wrapper } = await mountPage()
+  fake.http.route('GET', 'gift/gift/give-list', {
+    status: 1,
+    data: {
+      list: [
+        recipient({ nickname: '小李', face: 'http://127.0.0.1:8080/upload/li.png', logistics_status: 20, status: 2, status_name: '已签收', sign_time: '12-02 09:00' }),
+        recipient({ nickname: '小张', logistics_status: 30, status: 2, status_name: '已签收', sign_time: '12-02 10:00' }),
+        recipient({ nickname: '小赵', status: 3, status_name: '已过期', expire_time: '12-04 11:00' }),
+        recipient({ nickname: '小钱', receive_time: '12-01 11:00' }),
+      ],
+    },
+  })
+  await wrapper.get('.sent-card__header').trigger('click')
+  await flushPromises()
+  const rows = wrapper.findAll('.recipient')
+  expect(rows.map((row) => row.get('.recipient__name').text())).toEqual(['小李', '小张', '小赵', '小钱'])
+  expect(rows.map((row) => row.get('img').attributes('src'))).toEqual(['http://127.0.0.1:8080/upload/li.png', DEFAULT_AVATAR, DEFAULT_AVATAR, DEFAULT_AVATAR])
+  expect(texts(wrapper, '.recipient__time')).toEqual(['签收时间\u00a012-02 09:00', '签收时间\u00a012-02 10:00', '失效时间\u00a012-04 11:00', '领取时间\u00a012-01 11:00'])
+  const stamps = rows.map((row) => row.findAll('.stamp').map((s) => `${s.attributes('data-stamp')}:${s.text()}${s.classes('stamp--highlighted') ? '*' : ''}`))
+  expect(stamps).toEqual([
+    ['delivery:待发货*', 'status:已签收*'],
+    ['delivery:已发货', 'status:已签收*'],
+    ['refund:已退款', 'status:已过期*'],
+    ['status:已领取'],
+  ])
+
+  await wrapper.get('.vm-sheet__close').trigger('click')
+  await flushPromises()
+  expect((wrapper.get('[role="dialog"]').element as HTMLElement).style.display).toBe('none')
+  wrapper.unmount()
+})
+
+it('an empty list shows the empty state, and a pull-down reloads it into cards', async () => {
+  const { wrapper, page } = await mountPage([])
+  expect(wrapper.find('.sent-card').exists()).toBe(false)
+  expect(wrapper.get('.missive__empty').text()).toBe('暂无送出的礼物~')
+
+  fake.http.route('GET', 'gift/gift/my-give', givePage([sentCard()]))
+  page.pullDownRefresh()
+  await vi.waitFor(() => expect(wrapper.findAll('.sent-card')).toHaveLength(1))
+  expect(wrapper.find('.missive__empty').exists()).toBe(false)
+  wrapper.unmount()
+})
