@@ -51,11 +51,6 @@ export const pages: PageEntry[] = [
   { route: 'pages/ucenter_collect/cart/cart', style: { title: '购物车' }, component: () => import('./pages/ucenter_collect/cart/cart.vue') },
   { route: 'pages/ucenter_collect/collect/collect', style: {}, component: () => import('./pages/ucenter_collect/collect/collect.vue') },
   {
-    route: 'pages/ucenter_collect/missive_gift/missive_gift',
-    style: { title: '我送的礼物', enablePullDownRefresh: true },
-    component: () => import('./pages/ucenter_collect/missive_gift/missive_gift.vue'),
-  },
-  {
     route: 'pages/ucenter_collect/address/address',
     style: { title: '编辑地址' },
     component: () => import('./pages/ucenter_collect/address/address.vue'),
