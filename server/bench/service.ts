@@ -10,7 +10,14 @@
  *   per request, and sign-ins per second are half the request rate;
  * - signed-in read: `GET /admin/api/giftorder/pay` for an order that does not exist, answering
  *   "订单不存在": the session check plus one indexed read, writing nothing. It stands for the
- *   signed-in reads until the service has its own.
+ *   signed-in reads until the service has its own;
+ * - mall tab: `GET /api/gift/mall/index` for category 1, page 1 of 10, on the seeded demo
+ *   catalogue (banners, categories and a page of goods: four reads);
+ * - mall search: `GET /api/gift/mall/search` for "礼盒", page 2 of 10 (a count and a page of a
+ *   LIKE over the goods' names).
+ *
+ * The local service is seeded with the demo data, as a first `npm start` is; a service at
+ * VELMORA_BENCH_URL is measured on whatever catalogue it holds.
  *
  * VELMORA_BENCH_DURATION_S (default 5) and VELMORA_BENCH_CONNECTIONS (default 10) bound the run.
  */
@@ -20,7 +27,9 @@ import path from 'node:path'
 import autocannon, { type Request, type Result } from 'autocannon'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
+import { systemClock } from '../src/clock.js'
 import { migrateToLatest, openDatabase } from '../src/db/index.js'
+import { seedDemoData } from '../src/seed/index.js'
 import { isLoopbackHost, readSettings } from '../src/settings.js'
 
 const durationS = Number(process.env.VELMORA_BENCH_DURATION_S ?? 5)
@@ -51,6 +60,7 @@ async function startLocalService(): Promise<{ url: string; stop: () => Promise<v
   })
   const db = await openDatabase(settings)
   await migrateToLatest(db)
+  await seedDemoData(db, settings, systemClock)
   const app: FastifyInstance = await buildApp(settings, { db })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
@@ -80,6 +90,16 @@ function envelopeStatus(body: string): number | undefined {
     return (JSON.parse(body) as { status?: number }).status
   } catch {
     return undefined
+  }
+}
+
+/** A success envelope whose `goods.list` holds rows: an empty catalogue would measure nothing. */
+function hasGoods(body: string): boolean {
+  try {
+    const reply = JSON.parse(body) as { status?: number; data?: { goods?: { list?: unknown[] } } }
+    return reply.status === 1 && (reply.data?.goods?.list?.length ?? 0) > 0
+  } catch {
+    return false
   }
 }
 
@@ -140,6 +160,21 @@ async function main(): Promise<void> {
             path: '/admin/api/giftorder/pay?order_id=2147483647',
             headers: { token },
             answers: (body) => body.includes('订单不存在'),
+          },
+        ],
+      },
+      {
+        name: 'mall tab (gift/mall/index, category 1)',
+        steps: [{ method: 'GET', path: '/api/gift/mall/index?cate_id=1&page=1&page_size=10', headers: { token }, answers: hasGoods }],
+      },
+      {
+        name: 'mall search (gift/mall/search "礼盒", page 2)',
+        steps: [
+          {
+            method: 'GET',
+            path: `/api/gift/mall/search?keyword=${encodeURIComponent('礼盒')}&page=2&page_size=10`,
+            headers: { token },
+            answers: hasGoods,
           },
         ],
       },
