@@ -13,11 +13,13 @@ import { registerJobs } from './jobs/index.js'
 import addressModule from './modules/address/index.js'
 import catalogueModule from './modules/catalogue/index.js'
 import giftModule from './modules/gift/index.js'
+import giveModule from './modules/give/index.js'
 import checkoutModule from './modules/checkout/index.js'
 import loginModule from './modules/login/index.js'
 import manageModule from './modules/manage/index.js'
 import mallModule from './modules/mall/index.js'
 import payModule from './modules/pay/index.js'
+import receiveModule from './modules/receive/index.js'
 import uploadModule from './modules/upload/index.js'
 import { resolveAccessToken } from './modules/login/login.service.js'
 import systemModule from './modules/system/index.js'
@@ -35,7 +37,7 @@ export type { ServiceContext, ServiceModule } from './context.js'
  * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
  * `serveModule` stays last: it owns the catch-all route of the built app.
  */
-export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, checkoutModule, manageModule, addressModule, mallModule]
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule]
 
 export interface AppOverrides {
   /** An open, migrated database; when given, the caller also closes it. */

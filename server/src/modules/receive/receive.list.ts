@@ -1,0 +1,79 @@
+import type { ServiceContext } from '../../context.js'
+import { pictureUrl } from '../catalogue/index.js'
+import { GIFT_KIND, RECEIPT_STATUS } from '../gift/index.js'
+import { formatTime, giftEntries, groupBy, pageCount, timeLeft, type PageRequest } from './gift-view.js'
+import { countReceiptsOfUser, listOrderLines, listPassedOnTo, listReceiptsOfUser } from './receive.repository.js'
+import { receiptStatusName } from './receive.types.js'
+
+/** A copy's state as the pages show it for one recipient: who, which state, and its times. */
+export interface RecipientState {
+  face: string
+  nickname: string
+  status: number
+  status_name: string
+  receive_time: string
+  sign_time: string
+  /** When the copy stopped waiting: refunded, passed on, or its sign window's end. */
+  expire_time: string
+}
+
+export function recipientState(
+  row: {
+    headimgurl: string
+    nickname: string
+    status: number
+    card_type: number
+    received_at: number
+    sign_expires_at: number
+    signed_at: number | null
+    refunded_at: number | null
+  },
+  passedOnAt: number | undefined,
+  now: number,
+): RecipientState {
+  return {
+    face: row.headimgurl,
+    nickname: row.nickname,
+    status: row.status,
+    status_name: receiptStatusName(row, now),
+    receive_time: formatTime(row.received_at),
+    sign_time: formatTime(row.signed_at),
+    expire_time: formatTime(row.refunded_at ?? passedOnAt ?? row.sign_expires_at),
+  }
+}
+
+/** The user's received gifts, newest first, each with its entries and, once passed on, whom it went to. */
+export async function listReceivedGifts(ctx: ServiceContext, userId: number, page: PageRequest) {
+  const now = ctx.clock.now()
+  const [total, rows] = await Promise.all([
+    countReceiptsOfUser(ctx.db, userId),
+    listReceiptsOfUser(ctx.db, userId, { offset: (page.page - 1) * page.pageSize, limit: page.pageSize }),
+  ])
+  const passedOn = rows.filter((r) => r.status === RECEIPT_STATUS.PASSED_ON).map((r) => r.id)
+  const [lines, turns] = await Promise.all([listOrderLines(ctx.db, [...new Set(rows.map((r) => r.order_id))]), listPassedOnTo(ctx.db, passedOn)])
+  const linesOfOrder = groupBy(lines, (l) => l.order_id)
+  const turnOf = new Map(turns.map((t) => [t.give_pid, t]))
+
+  const list = rows.map((row) => {
+    const turn = turnOf.get(row.id)
+    const waiting = row.status === RECEIPT_STATUS.RECEIVED && row.card_type === GIFT_KIND.GOODS_RECIPIENT_ADDRESS
+    return {
+      give_id: row.id,
+      card_id: row.card_id,
+      card_type: row.card_type,
+      status: row.status,
+      status_name: receiptStatusName(row, now),
+      give_face: row.give_face,
+      give_nickname: row.give_nickname,
+      left_sign_time: waiting ? timeLeft(row.sign_expires_at, now) : '',
+      receive_time: formatTime(row.received_at),
+      share_img: pictureUrl(ctx.settings, row.share_img),
+      addr_id: row.addr_id ?? 0,
+      // The voucher order of a local offer; other kinds have none.
+      order_id: 0,
+      turns: turn ? recipientState(turn, undefined, now) : null,
+      detail: giftEntries(ctx.settings, row, linesOfOrder.get(row.order_id) ?? []),
+    }
+  })
+  return { list: { list, page_count: pageCount(total, page.pageSize) } }
+}

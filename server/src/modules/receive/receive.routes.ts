@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../../context.js'
+import { currentUser } from '../../http/auth.js'
+import { ok } from '../../http/envelope.js'
+import { UserError } from '../../http/errors.js'
+import { fieldsOf, optionalInt, requireId } from '../../http/fields.js'
+import { GIFT_KIND } from '../gift/index.js'
+import { readPage } from './gift-view.js'
+import { listReceivedGifts } from './receive.list.js'
+import { claimGift, signGift } from './receive.service.js'
+
+export async function receiveRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const auth = { config: { auth: true } }
+
+  // The claim of the gift card link. `give_user_id` names the sharer as the link does; the
+  // service records the real one (the card's giver, or the owner of the passed-on receipt).
+  app.get('/api/gift/gift/receive', auth, async (request) => {
+    const fields = fieldsOf(request)
+    const cardId = requireId(fields, 'card_id', '礼物')
+    const givePid = optionalInt(fields, 'give_pid', '转赠来源') ?? 0
+    optionalInt(fields, 'give_user_id', '赠送人')
+    const claim = await claimGift(ctx, currentUser(request).id, { cardId, givePid })
+    return ok(claim, claim.card_type === GIFT_KIND.POINTS_CARD ? '领取成功,积分已到账' : '领取成功')
+  })
+
+  app.get('/api/gift/gift/my-receive', auth, async (request) => ok(await listReceivedGifts(ctx, currentUser(request).id, readPage(fieldsOf(request)))))
+
+  app.get('/api/gift/gift/sign', auth, async (request) => {
+    const fields = fieldsOf(request)
+    const giveId = requireId(fields, 'give_id', '礼物')
+    const addrId = optionalInt(fields, 'addr_id', '收货地址')
+    if (!addrId) throw new UserError('请先选择收货地址')
+    return ok(await signGift(ctx, currentUser(request).id, giveId, addrId), '签收成功')
+  })
+}
