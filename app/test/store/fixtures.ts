@@ -25,9 +25,12 @@ export const sent = (request: HttpRequest | undefined) => {
   return fields
 }
 
+/** Requests to exactly this endpoint ("gift/mall/search", not "gift/mall/search-index"). */
+export const requestsOf = (fake: FakePlatform, path: string) => fake.http.requests.filter((r) => r.url.endsWith(`/${path}`))
+
 /** What a list endpoint was asked for, in order: [cate_id or keyword, page]. */
 export const asked = (fake: FakePlatform, path: string, key = 'cate_id') =>
-  fake.http.requestsTo(path).map((r) => {
+  requestsOf(fake, path).map((r) => {
     const fields = sent(r)
     return [fields[key], fields.page]
   })
