@@ -26,6 +26,7 @@ import systemModule from './modules/system/index.js'
 import serveModule from './serve/index.js'
 import { ensureLocalSecrets, type LocalSecrets } from './secrets.js'
 import type { Settings } from './settings.js'
+import { companionStandinRoutes } from './sim/companion/index.js'
 import { mapStandinRoutes } from './sim/map/index.js'
 import type { WechatGateway } from './sim/wechat/gateway.js'
 import { RealWechatGateway } from './sim/wechat/real.js'
@@ -96,6 +97,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   if (ctx.gateway.kind === 'standin') {
     await standinSignInRoutes(app, db, clock)
     await mapStandinRoutes(app)
+    await companionStandinRoutes(app, ctx)
   }
   for (const register of modules) await register(app, ctx)
   await serveModule(app, ctx)

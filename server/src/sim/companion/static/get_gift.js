@@ -1,0 +1,118 @@
+/* global document, localStorage, location, fetch, URLSearchParams, crypto */
+// The companion mini program's claim page: signs the recipient in through the WeChat stand-in,
+// then claims one copy with the fields of the gift card link. Texts are set with textContent only.
+'use strict'
+
+const OPENID_KEY = 'velmora.companion.openid'
+const NICKNAME_KEY = 'velmora.companion.nickname'
+
+const byId = (id) => document.getElementById(id)
+const link = new URLSearchParams(location.search)
+const openidInput = byId('openid')
+const nicknameInput = byId('nickname')
+const button = byId('claim')
+
+function randomOpenid() {
+  const bytes = new Uint8Array(8)
+  crypto.getRandomValues(bytes)
+  return `wx-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`
+}
+
+function storedOpenid() {
+  let openid = localStorage.getItem(OPENID_KEY)
+  if (!openid) {
+    openid = randomOpenid()
+    localStorage.setItem(OPENID_KEY, openid)
+  }
+  return openid
+}
+
+openidInput.value = storedOpenid()
+nicknameInput.value = localStorage.getItem(NICKNAME_KEY) || ''
+
+function show(kind, title, text) {
+  const outcome = byId('outcome')
+  outcome.hidden = false
+  outcome.className = `outcome ${kind}`
+  byId('outcome-title').textContent = title
+  byId('outcome-text').textContent = text
+}
+
+async function readJson(response) {
+  try {
+    return await response.json()
+  } catch {
+    return {}
+  }
+}
+
+/** A service call; resolves with `data` of a success envelope, throws the service's message otherwise. */
+async function call(path, init) {
+  const response = await fetch(path, init)
+  const reply = await readJson(response)
+  if (reply.status !== 1) throw new Error(reply.msg || '网络异常,请稍后再试')
+  return reply.data
+}
+
+async function signIn(openid, nickname) {
+  const response = await fetch('/sim/wechat/authorize', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(nickname ? { openid, nickname } : { openid }),
+  })
+  const answer = await readJson(response)
+  if (!answer.code) throw new Error(answer.msg || '微信授权失败,请重试')
+  const session = await call('/api/gift/login/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ login_code: answer.code }).toString(),
+  })
+  return session.access_token
+}
+
+async function refreshCount() {
+  try {
+    const card = await call(`/api/gift/gift/card-preview?${new URLSearchParams({ card_id: link.get('card_id') || '', give_pid: link.get('give_pid') || '0' })}`)
+    const left = byId('left')
+    if (left) left.textContent = card.status_text
+  } catch {
+    // The count is a courtesy; the outcome above is what matters.
+  }
+}
+
+function nextStep() {
+  const cardType = byId('page').dataset.cardType
+  if (cardType === '3') return '积分已存入您的账户。打开 Velmora App,在「我的」→「我收的礼物」中查看。'
+  if (cardType === '1') return '打开 Velmora App,在「我的」→「我收的礼物」中选择收货地址并签收。'
+  return '打开 Velmora App,在「我的」→「我收的礼物」中查看。'
+}
+
+button.addEventListener('click', async () => {
+  const openid = openidInput.value.trim()
+  const nickname = nicknameInput.value.trim()
+  if (!openid) {
+    show('failed', '请填写微信用户标识', '它代表领取礼物的微信用户。')
+    openidInput.focus()
+    return
+  }
+  localStorage.setItem(OPENID_KEY, openid)
+  localStorage.setItem(NICKNAME_KEY, nickname)
+  button.disabled = true
+  button.textContent = '领取中…'
+  try {
+    const token = await signIn(openid, nickname)
+    const fields = new URLSearchParams({
+      card_id: link.get('card_id') || '',
+      give_pid: link.get('give_pid') || '0',
+      give_user_id: link.get('give_user_id') || '0',
+    })
+    await call(`/api/gift/gift/receive?${fields}`, { headers: { token } })
+    show('succeeded', '领取成功', nextStep())
+    button.textContent = '已领取'
+    await refreshCount()
+  } catch (error) {
+    show('failed', '未能领取', error instanceof Error ? error.message : String(error))
+    button.disabled = false
+    button.textContent = '领取礼物'
+  }
+})
