@@ -215,7 +215,8 @@ describe('recipient rows', () => {
   it.each([
     [1, '领取时间', 'R'],
     [2, '签收时间', 'S'],
-    [3, '失效时间', 'E'],
+    [3, '退款时间', 'E'],
+    [4, '转赠时间', 'E'],
     [5, '失效时间', 'E'],
   ])('at status %i shows the %s', (status, label, value) => {
     expect(recipientTime(recipient({ status, receive_time: 'R', sign_time: 'S', expire_time: 'E' }))).toEqual({ label, value })

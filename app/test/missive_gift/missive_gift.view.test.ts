@@ -67,7 +67,7 @@ it('pressing a header opens the recipients sheet with their times and stamps; it
       list: [
         recipient({ nickname: '小李', face: 'http://127.0.0.1:8080/upload/li.png', logistics_status: 20, status: 2, status_name: '已签收', sign_time: '12-02 09:00' }),
         recipient({ nickname: '小张', logistics_status: 30, status: 2, status_name: '已签收', sign_time: '12-02 10:00' }),
-        recipient({ nickname: '小赵', status: 3, status_name: '已过期', expire_time: '12-04 11:00' }),
+        recipient({ nickname: '小赵', status: 3, status_name: '已退款', expire_time: '12-04 11:00' }),
         recipient({ nickname: '小钱', receive_time: '12-01 11:00' }),
       ],
     },
@@ -77,12 +77,12 @@ it('pressing a header opens the recipients sheet with their times and stamps; it
   const rows = wrapper.findAll('.recipient')
   expect(rows.map((row) => row.get('.recipient__name').text())).toEqual(['小李', '小张', '小赵', '小钱'])
   expect(rows.map((row) => row.get('img').attributes('src'))).toEqual(['http://127.0.0.1:8080/upload/li.png', DEFAULT_AVATAR, DEFAULT_AVATAR, DEFAULT_AVATAR])
-  expect(texts(wrapper, '.recipient__time')).toEqual(['签收时间\u00a012-02 09:00', '签收时间\u00a012-02 10:00', '失效时间\u00a012-04 11:00', '领取时间\u00a012-01 11:00'])
+  expect(texts(wrapper, '.recipient__time')).toEqual(['签收时间\u00a012-02 09:00', '签收时间\u00a012-02 10:00', '退款时间\u00a012-04 11:00', '领取时间\u00a012-01 11:00'])
   const stamps = rows.map((row) => row.findAll('.stamp').map((s) => `${s.attributes('data-stamp')}:${s.text()}${s.classes('stamp--highlighted') ? '*' : ''}`))
   expect(stamps).toEqual([
     ['delivery:待发货*', 'status:已签收*'],
     ['delivery:已发货', 'status:已签收*'],
-    ['refund:已退款', 'status:已过期*'],
+    ['refund:已退款', 'status:已退款*'],
     ['status:已领取'],
   ])
 

@@ -50,8 +50,10 @@ export function recipientTime(recipient: GiftRecipient): { label: string; value:
   const status = Number(recipient.status)
   if (status === 1) return { label: '领取时间', value: recipient.receive_time ?? '' }
   if (status === 2) return { label: '签收时间', value: recipient.sign_time ?? '' }
-  return { label: '失效时间', value: recipient.expire_time ?? '' }
+  return { label: ENDED_LABELS[status] ?? '失效时间', value: recipient.expire_time ?? '' }
 }
+// What the end time of a copy that was neither kept nor signed for means: refunded or passed on.
+const ENDED_LABELS: Record<number, string> = { 3: '退款时间', 4: '转赠时间' }
 
 /**
  * The delivery stamp: awaiting shipment is highlighted, shipped is plain. No delivery, or a
