@@ -19,7 +19,7 @@ export const categories = [
 
 export const banners = ['mid-autumn.jpg', 'flowers.jpg', 'digital.jpg']
 
-export const hotKeywords = ['月饼', '茶叶', '坚果', '口红', '保温杯', '蓝牙耳机', '鲜花', '红酒', '礼品卡', '巧克力']
+export const hotKeywords = ['月饼', '茶叶', '坚果', '口红', '保温杯', '蓝牙耳机', '鲜花', '葡萄酒', '礼品卡', '巧克力']
 
 const WRAP = 'gift-wrap.jpg'
 
