@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context.js'
 import { runRefunds } from './refunds.js'
 import { createScheduler, type Scheduler, type TimedJob } from './scheduler.js'
 
-export { runRefunds, type RefundRunSummary } from './refunds.js'
+export { runRefunds, type RefundContext, type RefundRunSummary } from './refunds.js'
 
 /** Every timed job of the service, run in this order each round (VELMORA_JOB_INTERVAL_S). */
 export const timedJobs: TimedJob[] = [{ name: 'refunds', run: runRefunds }]

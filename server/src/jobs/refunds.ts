@@ -26,6 +26,9 @@ import {
   type RefundRow,
 } from './refunds.repository.js'
 
+/** What the refund job needs of the service. */
+export type RefundContext = Pick<ServiceContext, 'db' | 'clock' | 'gateway' | 'log'>
+
 export const REFUND_REASON = {
   /** The claim window ended with copies nobody claimed. */
   UNCLAIMED: 'unclaimed',
@@ -76,7 +79,7 @@ interface RefundBooking {
  * balances are credited at once, WeChat Pay refunds are recorded for `sendWechatRefunds`.
  * The refunds row is unique per card and receipt, so a second booking fails the transaction.
  */
-async function bookRefund(ctx: ServiceContext, trx: Transaction<Database>, booking: RefundBooking): Promise<void> {
+async function bookRefund(ctx: RefundContext, trx: Transaction<Database>, booking: RefundBooking): Promise<void> {
   const { order } = booking
   const now = ctx.clock.now()
   // Every copy of a gift costs the same (the order is one copy's price times the copies).
@@ -124,7 +127,7 @@ async function requireOrder(trx: Transaction<Database>, orderId: number): Promis
 }
 
 /** Refunds the unclaimed copies of one expired card; false when there was nothing (left) to do. */
-export async function refundUnclaimedCopies(ctx: ServiceContext, cardId: number): Promise<boolean> {
+export async function refundUnclaimedCopies(ctx: RefundContext, cardId: number): Promise<boolean> {
   return inTransaction(ctx.db, async (trx) => {
     const card = await expireCard(trx, cardId, ctx.clock.now())
     if (!card) return false
@@ -141,7 +144,7 @@ export async function refundUnclaimedCopies(ctx: ServiceContext, cardId: number)
 }
 
 /** Cancels and refunds one claimed goods gift that got no address in time; false when it was signed or settled meanwhile. */
-export async function refundUnsignedReceipt(ctx: ServiceContext, receiptId: number): Promise<boolean> {
+export async function refundUnsignedReceipt(ctx: RefundContext, receiptId: number): Promise<boolean> {
   return inTransaction(ctx.db, async (trx) => {
     const receipt = await refundReceipt(trx, receiptId, ctx.clock.now())
     if (!receipt) return false
@@ -162,7 +165,7 @@ export async function refundUnsignedReceipt(ctx: ServiceContext, receiptId: numb
 }
 
 /** Hands one leased WeChat refund to the gateway; answers whether it was accepted. */
-async function sendWechatRefund(ctx: ServiceContext, refund: RefundRow): Promise<boolean> {
+async function sendWechatRefund(ctx: RefundContext, refund: RefundRow): Promise<boolean> {
   try {
     const order = await findOrderById(ctx.db, refund.order_id)
     if (!order) throw new Error(`order ${refund.order_id} does not exist`)
@@ -186,7 +189,7 @@ async function sendWechatRefund(ctx: ServiceContext, refund: RefundRow): Promise
 }
 
 /** Sends every WeChat refund that is waiting, each by one run only (a lease), outside any transaction. */
-export async function sendWechatRefunds(ctx: ServiceContext): Promise<{ sent: number; failed: number }> {
+export async function sendWechatRefunds(ctx: RefundContext): Promise<{ sent: number; failed: number }> {
   const outcome = { sent: 0, failed: 0 }
   for (let afterId = 0; ; ) {
     const batch = await listSendableRefunds(ctx.db, ctx.clock.now(), afterId, BATCH)
@@ -203,7 +206,7 @@ export async function sendWechatRefunds(ctx: ServiceContext): Promise<{ sent: nu
 
 /** Runs `refundOne` for every id `list` finds, page by page; one failing item is logged and skipped. */
 async function eachDue(
-  ctx: ServiceContext,
+  ctx: RefundContext,
   what: string,
   list: (afterId: number) => Promise<number[]>,
   refundOne: (id: number) => Promise<boolean>,
@@ -229,7 +232,7 @@ async function eachDue(
  * time, twice at once, and on several instances: every refund is decided by one conditional
  * update and recorded once; WeChat refunds that failed are retried on the next run.
  */
-export async function runRefunds(ctx: ServiceContext): Promise<RefundRunSummary> {
+export async function runRefunds(ctx: RefundContext): Promise<RefundRunSummary> {
   const now = ctx.clock.now()
   const cards = await eachDue(ctx, 'card', (afterId) => listExpiredCardIds(ctx.db, now, afterId, BATCH), (id) => refundUnclaimedCopies(ctx, id))
   const receipts = await eachDue(ctx, 'receipt', (afterId) => listUnsignedReceiptIds(ctx.db, now, afterId, BATCH), (id) => refundUnsignedReceipt(ctx, id))
