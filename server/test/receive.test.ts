@@ -219,3 +219,70 @@ describe('passing a gift on', () => {
     expect(await receipts(cardId)).toHaveLength(1)
   })
 })
+
+describe('received gifts', () => {
+  it('lists the user’s receipts newest first, paged, with the giver, entries and time left to sign', async () => {
+    const user = await newUser('收礼人')
+    const points = await giveGift(service, giver, { kind: 3, copies: 1, faceValueYuan: 20 })
+    const goods = await giveGift(service, giver, { kind: 1, copies: 1, goods: [{ goods: cup, num: 2 }] })
+    await claim(user, { card_id: points.cardId })
+    const giveId = (await claim(user, { card_id: goods.cardId })).data.give_id
+
+    const first = await myReceive(user, { page: 1, page_size: 1 })
+    expect(first.data.list.page_count).toBe(2)
+    expect(first.data.list.list).toEqual([
+      {
+        give_id: giveId,
+        card_id: goods.cardId,
+        card_type: 1,
+        status: 1,
+        status_name: '待签收',
+        give_face: '',
+        give_nickname: '送礼人',
+        left_sign_time: '3天0小时',
+        receive_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+        share_img: expect.stringMatching(/^http/),
+        addr_id: 0,
+        order_id: 0,
+        turns: null,
+        detail: [{ newindex: 0, goods_id: cup.goodsId, activity_id: 0, goods_img: expect.stringMatching(/^http/), goods_name: '保温杯', spec_name: '规格1', num: 2 }],
+      },
+    ])
+    expect((await myReceive(user, { page: 2, page_size: 1 })).data.list.list).toMatchObject([
+      { card_type: 3, status: 2, status_name: '已入账', left_sign_time: '', detail: ['20积分礼物卡'] },
+    ])
+
+    // Signed rows carry their address; a row past its window reads as expired until it is refunded.
+    await sign(user, { give_id: giveId, addr_id: await addAddress(service, user) })
+    expect((await myReceive(user, { page_size: 1 })).data.list.list[0]).toMatchObject({ status: 2, status_name: '已签收', addr_id: expect.any(Number) })
+    const late = await giveGift(service, giver, { kind: 1, copies: 1, goods: [{ goods: tea, num: 1 }] })
+    await claim(user, { card_id: late.cardId })
+    service.clock.advance(SIGN_WINDOW_S)
+    expect((await myReceive(user, { page_size: 1 })).data.list.list[0]).toMatchObject({ status: 1, status_name: '已过期', left_sign_time: '' })
+  })
+
+  it('shows a pass-on whose taker was refunded as "已退款" in its record', async () => {
+    const { cardId } = await giveGift(service, giver, { kind: 1, copies: 1, goods: [{ goods: tea, num: 1 }] })
+    const [holder, taker] = [await newUser('甲'), await newUser('乙')]
+    const parentId = (await claim(holder, { card_id: cardId })).data.give_id
+    const childId = (await claim(taker, { card_id: cardId, give_pid: parentId })).data.give_id
+    await service.db.updateTable('gift_receipts').set({ status: 3, refunded_at: service.clock.now() }).where('id', '=', childId).execute()
+    expect((await myReceive(holder)).data.list.list[0]).toMatchObject({ status: 4, turns: { nickname: '乙', status: 3, status_name: '已退款', expire_time: expect.stringMatching(/:/) } })
+  })
+
+  it('is empty for a new user, and refuses bad paging', async () => {
+    const user = await newUser()
+    expect((await myReceive(user)).data.list).toEqual({ list: [], page_count: 0 })
+    expect(await myReceive(user, { page: -1 })).toMatchObject({ status: 0, msg: '页码超出范围' })
+    expect(await myReceive(user, { page_size: 'ten' })).toMatchObject({ status: 0, msg: '每页条数必须是整数' })
+  })
+})
+
+describe('gifts kept to chosen people', () => {
+  it('refuses a claim nobody can be shown to be chosen for', async () => {
+    const { cardId } = await giveGift(service, giver, { kind: 3, copies: 1, faceValueYuan: 1 })
+    await service.db.updateTable('gift_cards').set({ company_type: 1, company_receive_type: 1, staff_ids: '1,2' }).where('id', '=', cardId).execute()
+    expect(await claim(await newUser(), { card_id: cardId })).toMatchObject({ status: 0, msg: '该礼物仅限指定的员工或客户领取' })
+    expect(await card(cardId)).toMatchObject({ receive_num: 0 })
+  })
+})

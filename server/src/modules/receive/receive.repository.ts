@@ -28,7 +28,7 @@ export async function takeCopy(db: Executor, cardId: number, now: number): Promi
     .updateTable('gift_cards')
     .set((eb) => ({
       receive_num: eb('receive_num', '+', 1),
-      status: sql<number>`case when receive_num + 1 >= card_num then ${CARD_STATUS.FINISHED} else ${CARD_STATUS.OPEN} end`,
+      status: sql<number>`case when receive_num + 1 >= card_num then ${sql.lit(CARD_STATUS.FINISHED)} else ${sql.lit(CARD_STATUS.OPEN)} end`,
     }))
     .where('id', '=', cardId)
     .where('status', '=', CARD_STATUS.OPEN)
