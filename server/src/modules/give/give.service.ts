@@ -4,8 +4,7 @@ import { pictureUrl } from '../catalogue/index.js'
 import { isCompanyAdmin } from '../company/index.js'
 import { CARD_STATUS, GIFT_KIND, RECEIPT_STATUS } from '../gift/index.js'
 import { LOGISTICS_STATUS } from '../logistics/index.js'
-import { formatTime, giftEntries, groupBy, pageCount, recipientState, timeLeft, type PageRequest } from '../receive/index.js'
-import { listOrderLines } from '../receive/receive.repository.js'
+import { formatTime, giftEntries, groupBy, listOrderLines, pageCount, recipientState, timeLeft, type PageRequest } from '../receive/index.js'
 import { countSentCards, findCardOwner, listCardReceipts, listReceiptShipments, listSentCards, receiptTotals, type SentGiftsOwner } from './give.repository.js'
 
 /** `company_id` 0 lists the user's own gifts; another the company's, for its administrators only. */

@@ -6,6 +6,7 @@ import { receiveRoutes } from './receive.routes.js'
 export { claimGift, signGift, type ClaimResult } from './receive.service.js'
 export { receiptStatusName } from './receive.types.js'
 export { recipientState, type RecipientState } from './receive.list.js'
+export { listOrderLines } from './receive.repository.js'
 export { formatTime, giftEntries, groupBy, pageCount, readPage, timeLeft, type PageRequest } from './gift-view.js'
 
 export default async function receiveModule(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
