@@ -30,6 +30,8 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 const run = () => runRefunds(ctx)
+/** A run on an instance whose clock is a second ahead of the one taking claims and signatures. */
+const runAhead = () => runRefunds({ ...ctx, clock: { now: () => service.clock.now() + 1 } })
 
 /** A real HTTP request, so that concurrent ones really overlap on the server. */
 async function httpGet(path: string, fields: Record<string, unknown>, token?: string): Promise<Reply> {
@@ -125,18 +127,21 @@ describe('copies nobody claimed within the claim window', () => {
     const people = await Promise.all(Array.from({ length: 10 }, (_, i) => gifts.person(`racer${i}`)))
     await claim(people[0], card.id, 0, giver.user_id)
     const pointsBefore = await findPointsBalance(service.db, giver.user_id)
-    // The window closes now: claims and refund runs meet at its very edge.
-    service.clock.advance(CLAIM_WINDOW_S)
+    // Claims are still within the window while the refund runs already see it closed, so
+    // only the conditional updates keep the two apart.
+    service.clock.advance(CLAIM_WINDOW_S - 1)
 
-    await Promise.all([...people.slice(1).map((p) => claim(p, card.id, 0, giver.user_id)), run(), run()])
+    const claims = people.slice(1).map((p) => claim(p, card.id, 0, giver.user_id))
+    // Let the claims get going, then close the card in their midst.
+    await Promise.race(claims)
+    await Promise.all([...claims, runAhead(), runAhead()])
 
     const after = await cardOf(card.id)
-    const refunds = await refundsOf(card.id)
-    const receipts = await receiptsOf(card.id)
-    expect(receipts).toHaveLength(after.receive_num)
-    expect(refunds).toHaveLength(1)
-    expect(after.receive_num + refunds[0].copies).toBe(6)
-    expect((await findPointsBalance(service.db, giver.user_id)) - pointsBefore).toBe(refunds[0].copies * 100)
+    const refunded = (await refundsOf(card.id)).reduce((sum, r) => sum + r.copies, 0)
+    expect(await receiptsOf(card.id)).toHaveLength(after.receive_num)
+    expect(after.receive_num + refunded).toBe(6)
+    expect((await findPointsBalance(service.db, giver.user_id)) - pointsBefore).toBe(refunded * 100)
+    expect(await refundsOf(card.id)).toHaveLength(refunded > 0 ? 1 : 0)
   })
 })
 
@@ -182,9 +187,9 @@ describe('goods gifts claimed but not signed within the sign window', () => {
     await claim(late, card.id, 0, giver.user_id)
     const addrId = await addressOf(late)
     const [receipt] = await receiptsOf(card.id)
-    service.clock.advance(SIGN_WINDOW_S)
+    service.clock.advance(SIGN_WINDOW_S - 1)
 
-    const [signReply] = await Promise.all([httpGet('/api/gift/gift/sign', { give_id: receipt.id, addr_id: addrId }, late.access_token), run()])
+    const [signReply] = await Promise.all([httpGet('/api/gift/gift/sign', { give_id: receipt.id, addr_id: addrId }, late.access_token), runAhead()])
 
     const [after] = await receiptsOf(card.id)
     const refunds = await refundsOf(card.id)

@@ -55,6 +55,7 @@ export function renderClaimPage(card: CardPreview | undefined): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="referrer" content="no-referrer">
 <title>领取礼物</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="/companion/assets/get_gift.css">
 </head>
 <body>

@@ -36,6 +36,7 @@ function show(kind, title, text) {
   outcome.className = `outcome ${kind}`
   byId('outcome-title').textContent = title
   byId('outcome-text').textContent = text
+  outcome.scrollIntoView({ behavior: 'smooth', block: 'nearest' })
 }
 
 async function readJson(response) {
