@@ -180,6 +180,31 @@ describe('goods gifts claimed but not signed within the sign window', () => {
     )
   })
 
+  it('refunds a copy passed on and left unsigned; the passer sees it in the pass-on record', async () => {
+    const { giver } = await payer('points')
+    const card = await gifts.goodsGift(giver, 1, 1800, 'points')
+    const passer = await gifts.person('passer')
+    const taker = await gifts.person('taker')
+    const first = await claim(passer, card.id, 0, giver.user_id)
+    service.clock.advance(SIGN_WINDOW_S - 60)
+    // The copy moves on just before the passer's own window ends, and the taker's window starts afresh.
+    expect((await claim(taker, card.id, first.data.give_id, passer.user_id)).status).toBe(1)
+    service.clock.advance(60)
+    await run()
+    expect(await refundsOf(card.id)).toEqual([])
+
+    service.clock.advance(SIGN_WINDOW_S)
+    await run()
+
+    expect((await receiptsOf(card.id)).map((r) => [r.user_id, r.status])).toEqual([
+      [passer.user_id, 4],
+      [taker.user_id, 3],
+    ])
+    expect(await refundsOf(card.id)).toMatchObject([{ copies: 1, amount_fen: 1800, reason: 'unsigned' }])
+    const passed = await service.get('/api/gift/gift/my-receive', { page: 1, page_size: 5 }, passer.access_token)
+    expect(passed.data.list.list[0]).toMatchObject({ status: 4, turns: { status: 3, status_name: '已退款' } })
+  })
+
   it('a signature racing the refund: the receipt ends signed or refunded, never both', async () => {
     const { giver } = await payer('points')
     const card = await gifts.goodsGift(giver, 1, 990, 'points')
