@@ -245,9 +245,10 @@ export function createReceivedGiftPage() {
     return state.list.find((gift) => gift.give_id === state.hold_give_id)
   }
 
-  function succeeded(message: string | undefined, status: number) {
+  function succeeded(message: string | undefined, status: number | undefined) {
     const row = heldRow()
-    if (row) row.status = Number(status)
+    // A reply without a status leaves the row as loaded rather than giving it an unknown one.
+    if (row && status !== undefined && status !== null && Number.isFinite(Number(status))) row.status = Number(status)
     platform.ui.showToast({ title: message ?? '', icon: 'success', duration: MESSAGE_MS, mask: true })
   }
 
