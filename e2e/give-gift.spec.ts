@@ -1,20 +1,11 @@
 import { test, expect, expectAccessible, signedIn, callService } from './support/fixtures'
 import { seededGoods } from './support/catalogue'
 import type { Page } from '@playwright/test'
+import { payWithWechat } from './support/roads'
 
 /** Puts goods into the gift cart the way the goods detail's "立即送礼" does. */
 async function putInGiftCart(page: Page, goods: { goods_id: number; spec_id: number }) {
   await callService(page, 'gift/cart/add-temp', { ...goods, num: 1, share_company_id: 0, gift_type: 1 })
-}
-
-/** Pays on the payment page with WeChat Pay through the stand-in's sheet. */
-async function payWithWechat(page: Page, outcome: '确认付款' | '取消付款') {
-  await expect(page).toHaveURL(/#\/pages\/pay\/pay\?order_id=\d+/)
-  await expect(page.getByText('微信支付').first()).toBeVisible()
-  await page.getByRole('button', { name: '确认支付' }).click()
-  const sheet = page.getByRole('dialog', { name: '微信支付' })
-  await expect(sheet).toBeVisible()
-  await sheet.getByRole('button', { name: outcome }).click()
 }
 
 test('a goods gift of three copies is composed, paid by WeChat Pay and shared into a chat', async ({ page }) => {

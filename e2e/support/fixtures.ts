@@ -22,6 +22,8 @@ interface AxeViolation {
 
 /** Runs axe-core on the page as it is now; fails on serious or critical violations. */
 export async function expectAccessible(page: Page, label = page.url()): Promise<void> {
+  // A toast is a passing message that fades in and out; the page is judged once it has gone.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe
@@ -37,11 +39,12 @@ export async function acceptPrivacy(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意并进入应用' }).click()
 }
 
-/** Signs in from the login page through the WeChat stand-in's sheet. */
-export async function signInFromLoginPage(page: Page): Promise<void> {
+/** Signs in from the login page through the WeChat stand-in's sheet, optionally as a chosen WeChat user. */
+export async function signInFromLoginPage(page: Page, openid?: string): Promise<void> {
   await page.getByRole('radio').first().click()
   await page.getByRole('button', { name: '微信登录' }).click()
   const sheet = page.getByRole('dialog', { name: '微信授权' })
+  if (openid) await sheet.getByLabel('模拟的微信用户').fill(openid)
   await sheet.getByRole('button', { name: '允许' }).click()
 }
 

@@ -3,8 +3,20 @@
 // then claims one copy with the fields of the gift card link. Texts are set with textContent only.
 'use strict'
 
-const OPENID_KEY = 'velmora.companion.openid'
+// The app's WeChat stand-in keeps the simulated WeChat user under this key (JSON-encoded), so the
+// claim page and the app on one phone are the same WeChat user.
+const OPENID_KEY = 'velmora.wechat.openid'
 const NICKNAME_KEY = 'velmora.companion.nickname'
+
+function readOpenid() {
+  try {
+    const value = JSON.parse(localStorage.getItem(OPENID_KEY) || 'null')
+    return typeof value === 'string' && value ? value : null
+  } catch {
+    return null
+  }
+}
+const writeOpenid = (openid) => localStorage.setItem(OPENID_KEY, JSON.stringify(openid))
 
 const byId = (id) => document.getElementById(id)
 const link = new URLSearchParams(location.search)
@@ -19,10 +31,10 @@ function randomOpenid() {
 }
 
 function storedOpenid() {
-  let openid = localStorage.getItem(OPENID_KEY)
+  let openid = readOpenid()
   if (!openid) {
     openid = randomOpenid()
-    localStorage.setItem(OPENID_KEY, openid)
+    writeOpenid(openid)
   }
   return openid
 }
@@ -96,7 +108,7 @@ button.addEventListener('click', async () => {
     openidInput.focus()
     return
   }
-  localStorage.setItem(OPENID_KEY, openid)
+  writeOpenid(openid)
   localStorage.setItem(NICKNAME_KEY, nickname)
   button.disabled = true
   button.textContent = '领取中…'

@@ -1,0 +1,107 @@
+import { test, expect, expectAccessible, signedIn, callService } from './support/fixtures'
+import { seededGoods } from './support/catalogue'
+import { addAddressInForm, claimOnCompanion, newPhone, openAppAs, payWithWechat, shareAndReadLink } from './support/roads'
+import type { Page } from '@playwright/test'
+
+const someone = (role: string) => `${role}-${Math.random().toString(36).slice(2, 10)}`
+
+/** The giver composes a goods gift of `copies` copies, pays it and shares it; gives back the claim link. */
+async function giveGoodsGift(page: Page, copies: number): Promise<{ link: string; goodsName: string }> {
+  await signedIn(page)
+  const [goods] = seededGoods(1)
+  await callService(page, 'gift/cart/add-temp', { ...goods, num: 1, share_company_id: 0, gift_type: 1 })
+  await page.reload()
+  await expect(page.getByText(goods.name)).toBeVisible()
+  const copiesField = page.getByRole('textbox', { name: '数量' })
+  await copiesField.fill(String(copies))
+  await copiesField.press('Enter')
+  await expect(copiesField).toHaveValue(String(copies))
+  await page.getByRole('button', { name: '生成礼物红包' }).click()
+  await payWithWechat(page)
+  return { link: await shareAndReadLink(page), goodsName: goods.name }
+}
+
+async function openFromPersonalCentre(page: Page, entry: '我收的礼物' | '我送的礼物') {
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByRole('button', { name: entry }).click()
+  await expect(page.getByRole('banner').getByRole('heading', { name: entry })).toBeVisible()
+}
+
+test('a recipient claims a gift, signs for it with a new address, and the giver sees it', async ({ page, browser }) => {
+  const { link, goodsName } = await giveGoodsGift(page, 3)
+
+  const recipient = await newPhone(browser)
+  const openid = someone('recipient')
+  await claimOnCompanion(recipient, link, { openid, nickname: '小林' })
+  await recipient.screenshot({ path: test.info().outputPath('companion-claimed.png') })
+  await openAppAs(recipient, openid)
+  await openFromPersonalCentre(recipient, '我收的礼物')
+  const card = recipient.locator('[data-received-card]').filter({ hasText: goodsName })
+  await expect(card).toBeVisible()
+  await expectAccessible(recipient, 'received gifts')
+
+  await card.getByRole('button', { name: '签收' }).click()
+  const sheet = recipient.getByRole('dialog', { name: '签收地址' })
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(recipient.getByText('请先选择收货地址')).toBeVisible()
+  await sheet.locator('[data-address-row]').click()
+
+  // The address book is empty: add one, then pick it.
+  await expect(recipient).toHaveURL(/#\/pages\/ucenter_collect\/address_manage\/address_manage/)
+  await addAddressInForm(recipient, { name: '林小雨', mobile: '13912345678', street: '建国路88号' })
+  await expect(recipient).toHaveURL(/#\/pages\/ucenter_collect\/address_manage\/address_manage/)
+  await expectAccessible(recipient, 'address picker')
+  await recipient.locator('[data-address-entry]').filter({ hasText: '林小雨' }).click()
+
+  await expect(recipient).toHaveURL(/#\/pages\/ucenter_collect\/received_gift\/received_gift/)
+  await expect(sheet.getByText('林小雨')).toBeVisible()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(recipient.getByText('签收成功')).toBeVisible()
+  await expect(card.getByRole('button', { name: '签收' })).toHaveCount(0)
+  await recipient.reload()
+  await expect(card.getByText('已签收')).toBeVisible()
+
+  // The giver's sent gifts show the claim and the signature (back from the share page first).
+  await page.goBack()
+  await openFromPersonalCentre(page, '我送的礼物')
+  const sent = page.locator('.sent-card').first()
+  await expect(sent.getByText('已领取')).toBeVisible()
+  await expect(sent.locator('dd').nth(1)).toHaveText('1')
+  await expect(sent.locator('dd').nth(2)).toHaveText('1')
+  await expectAccessible(page, 'sent gifts')
+  await sent.getByRole('button', { name: /领取详情/ }).click()
+  const recipients = page.getByRole('dialog')
+  await expect(recipients.getByText('小林')).toBeVisible()
+  await expect(recipients.locator('[data-stamp="status"]')).toHaveText('已签收')
+  await page.screenshot({ path: test.info().outputPath('sent-recipients.png') })
+  await recipient.context().close()
+})
+
+test('a recipient passes the gift on and a third person claims it', async ({ page, browser }) => {
+  const { link, goodsName } = await giveGoodsGift(page, 2)
+
+  const second = await newPhone(browser)
+  const secondId = someone('second')
+  await claimOnCompanion(second, link, { openid: secondId, nickname: '阿杰' })
+  await openAppAs(second, secondId)
+  await openFromPersonalCentre(second, '我收的礼物')
+  const card = second.locator('[data-received-card]').filter({ hasText: goodsName })
+  await card.getByRole('button', { name: '转赠' }).click()
+  const share = second.getByRole('dialog').filter({ has: second.getByRole('button', { name: '发送' }) })
+  await share.getByRole('button', { name: '发送' }).click()
+  const passOnLink = second.getByRole('link', { name: /\/companion\/pages\/gift_collect\/get_gift\/get_gift\?card_id=\d+&give_pid=[1-9]/ })
+  const passOnHref = await passOnLink.getAttribute('href')
+  await second.getByRole('button', { name: '完成' }).click()
+
+  const third = await newPhone(browser)
+  await claimOnCompanion(third, passOnHref!, { openid: someone('third'), nickname: '小周' })
+
+  await second.reload()
+  await expect(card.getByText('已转赠')).toBeVisible()
+  await card.getByText('已转赠').click()
+  const passOn = second.getByRole('dialog')
+  await expect(passOn.getByText('小周')).toBeVisible()
+  await expectAccessible(second, 'pass-on sheet')
+  await second.context().close()
+  await third.context().close()
+})

@@ -1,0 +1,65 @@
+// Steps that several roads share: paying on the payment page, adding an address through the
+// address form, claiming a shared gift card on the companion page.
+import type { Browser, Page } from '@playwright/test'
+import { expect, origin, acceptPrivacy, signInFromLoginPage } from './fixtures'
+
+/** Pays on the payment page with WeChat Pay through the stand-in's sheet. */
+export async function payWithWechat(page: Page, outcome: '确认付款' | '取消付款' = '确认付款'): Promise<void> {
+  await expect(page).toHaveURL(/#\/pages\/pay\/pay\?order_id=\d+/)
+  await expect(page.getByText('微信支付').first()).toBeVisible()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  const sheet = page.getByRole('dialog', { name: '微信支付' })
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: outcome }).click()
+}
+
+/** On the share page: shares the card into a chat and gives back its link into the claim page. */
+export async function shareAndReadLink(page: Page): Promise<string> {
+  await expect(page).toHaveURL(/#\/pages\/gift_collect\/share\/share\?order_id=\d+/)
+  await page.getByRole('button', { name: '立即分享' }).click()
+  const share = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '发送' }) })
+  await share.getByRole('button', { name: '发送' }).click()
+  const link = page.getByRole('link', { name: /\/companion\/pages\/gift_collect\/get_gift\/get_gift\?card_id=\d+/ })
+  await expect(link).toBeVisible()
+  const href = await link.getAttribute('href')
+  await page.getByRole('button', { name: '完成' }).click()
+  if (!href) throw new Error('the share sheet showed no link')
+  return href
+}
+
+/** A phone of its own for another person. */
+export async function newPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  return context.newPage()
+}
+
+/** Opens a gift card's link on the companion claim page and claims one copy as `openid`. */
+export async function claimOnCompanion(page: Page, link: string, who: { openid: string; nickname: string }): Promise<void> {
+  await page.goto(link)
+  await page.getByLabel('微信用户标识').fill(who.openid)
+  await page.getByLabel('昵称').fill(who.nickname)
+  await page.getByRole('button', { name: '领取礼物' }).click()
+  await expect(page.getByText('领取成功')).toBeVisible()
+}
+
+/** The same person opens the app and signs in with the same WeChat identity. */
+export async function openAppAs(page: Page, openid: string): Promise<void> {
+  await page.goto(origin() + '/')
+  await acceptPrivacy(page)
+  await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
+  await signInFromLoginPage(page, openid)
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+}
+
+/** Adds an address through the address form, opened from the address list. */
+export async function addAddressInForm(page: Page, who: { name: string; mobile: string; street: string }): Promise<void> {
+  await page.getByRole('button', { name: '添加新地址' }).click()
+  await page.getByLabel('收货人').fill(who.name)
+  await page.getByLabel('手机号码').fill(who.mobile)
+  await page.locator('[data-region-trigger]').click()
+  const picker = page.getByRole('dialog', { name: '所在地区' })
+  await expect(picker.getByText('北京市').first()).toBeVisible()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await page.getByLabel('详细地址').fill(who.street)
+  await page.getByRole('button', { name: '保存' }).click()
+}
