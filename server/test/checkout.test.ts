@@ -7,7 +7,8 @@ import { creditPoints, POINTS_REASON } from '../src/modules/points/index.js'
 import { createTestService, type Reply, type SessionData, type TestService } from './helpers/service.js'
 
 // Mall orders stand for any order paid here; certification fees carry a handler that can fail.
-const PLAIN = ORDER_TYPE.MALL_GOODS
+// Orders of a type no service area settles yet, so paying them touches only the money.
+const PLAIN = ORDER_TYPE.LOCAL_OFFER_PURCHASE
 const WITH_HANDLER = ORDER_TYPE.COMPANY_CERTIFICATION
 let failDelivery = false
 const delivered: number[] = []

@@ -17,11 +17,12 @@ registerOrderPaidHandler(ORDER_TYPE.POINTS_RECHARGE, async (_ctx, trx, order) =>
   expect(row.status).toBe(ORDER_STATUS.PAID)
 })
 
-// Mall orders stand for a delivery that fails once (say, the stock ran out) and then works.
-let failNextMallDelivery = false
-registerOrderPaidHandler(ORDER_TYPE.MALL_GOODS, async () => {
-  if (failNextMallDelivery) {
-    failNextMallDelivery = false
+// Orders of this type stand for a delivery that fails once (say, the stock ran out) and then works.
+let failNextSettlement = false
+// A type no service area settles yet, so this handler is the only one that runs for it.
+registerOrderPaidHandler(ORDER_TYPE.LOCAL_OFFER_PURCHASE, async () => {
+  if (failNextSettlement) {
+    failNextSettlement = false
     throw new Error('delivery failed')
   }
 })
@@ -174,9 +175,9 @@ describe('settling through the stand-in (POST /sim/wechat/pay)', () => {
 
 describe('the order paid step', () => {
   it('undoes the whole settlement when a handler fails, so it can be settled again', async () => {
-    const order = await newOrder(alice, 500, ORDER_TYPE.MALL_GOODS)
+    const order = await newOrder(alice, 500, ORDER_TYPE.LOCAL_OFFER_PURCHASE)
     const { prepayid } = (await payParams(order.id)).data.payinfo.paydata
-    failNextMallDelivery = true
+    failNextSettlement = true
     expect((await settle(prepayid, 'success')).status).toBe(500)
     expect((await orderRow(order.id)).status).toBe(ORDER_STATUS.UNPAID)
     const payment = await service.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayid).executeTakeFirstOrThrow()
