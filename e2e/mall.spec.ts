@@ -1,5 +1,5 @@
 import { test, expect, expectAccessible, signedIn, callService } from './support/fixtures'
-import { payWithWechat, shareAndReadLink } from './support/roads'
+import { claimOnCompanion, newPhone, openAppAs, payWithWechat, shareAndReadLink, signReceivedGift } from './support/roads'
 import type { Page } from '@playwright/test'
 
 async function openMall(page: Page) {
@@ -25,7 +25,7 @@ async function searchAndOpen(page: Page, keyword: string): Promise<string> {
   return name
 }
 
-test('goods reach the gift tab from the detail and from the cart, and become a paid, shared gift', async ({ page }) => {
+test('goods reach the gift tab from the detail and from the cart, and become a gift that a friend claims and signs for', async ({ page, browser }) => {
   await signedIn(page)
   await openMall(page)
   await expectAccessible(page, 'mall tab')
@@ -58,7 +58,18 @@ test('goods reach the gift tab from the detail and from the cart, and become a p
   await page.getByRole('button', { name: '生成礼物红包' }).click()
   await payWithWechat(page)
   const link = await shareAndReadLink(page)
-  expect(link).toContain('/companion/pages/gift_collect/get_gift/get_gift?card_id=')
+
+  const friend = await newPhone(browser)
+  const openid = `friend-${Math.random().toString(36).slice(2, 10)}`
+  await claimOnCompanion(friend, link, { openid, nickname: '小陈' })
+  await openAppAs(friend, openid)
+  await callService(friend, 'gift/addr/submit', {
+    addr_id: 0, name: '陈晓', mobile: '13700137000', province_id: '310000', city_id: '310000', district_id: '310115', addr: '世纪大道100号', is_default: 1,
+  })
+  await friend.getByRole('tab', { name: '我的' }).click()
+  await friend.getByRole('button', { name: '我收的礼物' }).click()
+  await signReceivedGift(friend, teaName, '陈晓')
+  await friend.context().close()
 })
 
 test('a direct purchase is confirmed with a picked address and paid', async ({ page }) => {

@@ -63,3 +63,17 @@ export async function addAddressInForm(page: Page, who: { name: string; mobile: 
   await page.getByLabel('详细地址').fill(who.street)
   await page.getByRole('button', { name: '保存' }).click()
 }
+
+/** Signs for the received goods gift named `goodsName` with the address of the address book named `addressee`. */
+export async function signReceivedGift(page: Page, goodsName: string, addressee: string): Promise<void> {
+  const card = page.locator('[data-received-card]').filter({ hasText: goodsName }).first()
+  await card.getByRole('button', { name: '签收' }).click()
+  const sheet = page.getByRole('dialog', { name: '签收地址' })
+  await sheet.locator('[data-address-row]').click()
+  await expect(page).toHaveURL(/#\/pages\/ucenter_collect\/address_manage\/address_manage/)
+  await page.locator('[data-address-entry]').filter({ hasText: addressee }).click()
+  await expect(sheet.getByText(addressee)).toBeVisible()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('签收成功')).toBeVisible()
+  await expect(card.getByRole('button', { name: '签收' })).toHaveCount(0)
+}
