@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createOrder, ORDER_STATUS, ORDER_TYPE, registerOrderPaidHandler, type OrderRow } from '../src/modules/order/index.js'
+import { createOrder, ORDER_STATUS, ORDER_TYPE, registerOrderPaidHandler, type OrderRow, type OrderType } from '../src/modules/order/index.js'
 import { closeOrder } from '../src/modules/order/order.service.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 
@@ -31,7 +31,7 @@ function ctxOf(s: TestService) {
   return { db: s.db, clock: s.clock }
 }
 
-async function newOrder(session: SessionData, amountFen = 1990, orderType: 4 | 7 = ORDER_TYPE.POINTS_RECHARGE): Promise<OrderRow> {
+async function newOrder(session: SessionData, amountFen = 1990, orderType: OrderType = ORDER_TYPE.POINTS_RECHARGE): Promise<OrderRow> {
   return createOrder(ctxOf(service), { userId: session.user_id, orderType, amountFen, title: '礼品币充值' })
 }
 
