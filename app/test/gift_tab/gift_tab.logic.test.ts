@@ -204,6 +204,30 @@ describe('creating the gift order', () => {
     expect(navigations()).toEqual([])
     expect(page.state.goods_list).toHaveLength(1)
   })
+
+  it('a second press while the order is being created creates no second order and opens the payment page once', async () => {
+    await show(indexReply([cartLine()]))
+    let answer!: (body: unknown) => void
+    fake.http.reply(() => new Promise((resolve) => (answer = resolve)))
+    const first = page.submit()
+    const second = page.submit()
+    answer({ status: 1, data: { order_id: 88 } })
+    await Promise.all([first, second])
+    expect(sentTo('create-gift-order')).toHaveLength(1)
+    expect(navigations()).toEqual([['navigateTo', '/pages/pay/pay?order_id=88']])
+
+    fake.http.reply({ status: 1, data: { order_id: 89 } })
+    await page.submit()
+    expect(sentTo('create-gift-order')).toHaveLength(2)
+  })
+
+  it('takes a new press after a failed create', async () => {
+    await show(indexReply([cartLine()]))
+    fake.http.reply({ status: 0, msg: '库存不足' }).reply({ status: 1, data: { order_id: 90 } })
+    await page.submit()
+    await page.submit()
+    expect(navigations()).toEqual([['navigateTo', '/pages/pay/pay?order_id=90']])
+  })
 })
 
 describe('the enterprise block', () => {

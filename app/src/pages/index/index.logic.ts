@@ -375,10 +375,23 @@ export function createGiftPage() {
     return fields
   }
 
+  /** An order being created: a second press meanwhile would create a second order and open it too. */
+  let submitting = false
+
   /** "生成礼物红包": create the gift order, then pay it on the payment page. */
   async function submit() {
+    if (submitting) return
     const fields = orderFields()
     if (!fields) return
+    submitting = true
+    try {
+      await createAndPay(fields)
+    } finally {
+      submitting = false
+    }
+  }
+
+  async function createAndPay(fields: GiftOrderFields) {
     platform.ui.showLoading({ title: '加载中', mask: true })
     let order_id: number | string
     try {
