@@ -72,6 +72,16 @@ describe('login page', () => {
     expect(navigations(fake)).toEqual([['switchTab', '/pages/index/index']])
   })
 
+  it('a second press while signing in opens no second WeChat sheet and signs in once', async () => {
+    fake.http.respond(() => signedIn)
+    const page = createLoginPage()
+    page.bindTick()
+    await Promise.all([page.bindLogin(), page.bindLogin()])
+    expect(fake.wechat.callsOf('authorize')).toHaveLength(1)
+    expect(fake.http.requests).toHaveLength(1)
+    expect(navigations(fake)).toEqual([['switchTab', '/pages/index/index']])
+  })
+
   it('opens the three agreements in the viewer', async () => {
     const page = createLoginPage()
     for (const link of agreementLinks) await page.openAgreement(link.url)

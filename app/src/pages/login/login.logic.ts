@@ -14,6 +14,8 @@ export const agreementLinks = [
 
 export function createLoginPage() {
   const state = reactive({ radio_value: false })
+  // A sign-in under way: a second press would open a second WeChat sheet over the first.
+  let signingIn = false
 
   /** A ticked radio stays ticked for the life of the page. */
   function bindTick() {
@@ -25,6 +27,16 @@ export function createLoginPage() {
       platform.ui.showToast({ title: TICK_TOAST, icon: 'none', duration: 2000 })
       return
     }
+    if (signingIn) return
+    signingIn = true
+    try {
+      await signIn()
+    } finally {
+      signingIn = false
+    }
+  }
+
+  async function signIn() {
     let code: string
     try {
       ;({ code } = await platform.wechat.authorize())
