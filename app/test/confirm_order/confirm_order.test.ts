@@ -109,6 +109,15 @@ describe('quantities', () => {
     expect(fake.router.callsOf('navigateBack')).toHaveLength(1)
   })
 
+  it('leaving during the empty-basket toast is not followed by a second going back', async () => {
+    vi.useFakeTimers()
+    const page = await openConfirm(confirmReply([basketLine(1, 12.5, 1)]))
+    await page.onGoodsItem(stepTo(0, 0))
+    page.unload()
+    vi.runAllTimers()
+    expect(fake.router.callsOf('navigateBack')).toEqual([])
+  })
+
   it('a refused change leaves the line and the total', async () => {
     const page = await openConfirm(confirmReply([basketLine(1, 12.5, 1)], address(4), '12.50'))
     fake.http.route('GET', 'gift/cart/add', { status: 0, msg: '库存不足' })

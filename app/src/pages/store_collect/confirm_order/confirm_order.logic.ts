@@ -42,6 +42,7 @@ const sameLine = (a: BasketLine, b: BasketLine) => a.goods_id === b.goods_id && 
 export function createConfirmOrderPage() {
   const state = reactive<ConfirmState>(initialState())
   let submitting = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   async function load() {
     try {
@@ -88,7 +89,7 @@ export function createConfirmOrderPage() {
     state.total_price = lineTotals(state.list).total
     if (state.list.length === 0) {
       platform.ui.showToast({ title: EMPTY_BASKET, icon: 'none', duration: 1500, mask: true })
-      setTimeout(() => {
+      backTimer = setTimeout(() => {
         platform.router.navigateBack().catch((error: unknown) => console.debug('back failed', error))
       }, BACK_DELAY_MS)
     }
@@ -114,5 +115,11 @@ export function createConfirmOrderPage() {
     }
   }
 
-  return { state, load, takeAddress, bindAddress, onGoodsItem, bindSubmit }
+  /** A user who already left during the toast must not have the page under this one closed too. */
+  function unload() {
+    clearTimeout(backTimer)
+    backTimer = undefined
+  }
+
+  return { state, load, takeAddress, bindAddress, onGoodsItem, bindSubmit, unload }
 }
