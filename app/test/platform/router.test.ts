@@ -140,6 +140,15 @@ describe('page stack', () => {
     await Promise.all([router.navigateTo('/pages/detail/detail'), router.navigateTo('/pages/list/list')])
     expect(router.getCurrentRoutes()).toEqual(['pages/home/home', 'pages/detail/detail', 'pages/list/list'])
   })
+
+  it('opens a page once for a double tap, and again for a later tap', async () => {
+    await boot()
+    const [first, second] = await Promise.all([router.navigateTo('/pages/detail/detail?id=1'), router.navigateTo('/pages/detail/detail?id=1')])
+    expect(second.eventChannel).toBe(first.eventChannel)
+    expect(router.getCurrentRoutes()).toEqual(['pages/home/home', 'pages/detail/detail'])
+    await router.navigateTo('/pages/detail/detail?id=1')
+    expect(router.getCurrentRoutes()).toEqual(['pages/home/home', 'pages/detail/detail', 'pages/detail/detail'])
+  })
 })
 
 describe('event channel', () => {

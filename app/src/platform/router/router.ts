@@ -146,6 +146,20 @@ export function createRouter(options: RouterOptions): PageRouter {
     return result
   }
 
+  /**
+   * Openings still under way, by address. A second tap on the same entry before its page is up
+   * joins the first opening instead of stacking the page twice.
+   */
+  const opening = new Map<string, Promise<{ eventChannel: EventChannel }>>()
+  function openOnce(url: string, events?: OpenOptions['events']) {
+    const pending = opening.get(url)
+    if (pending) return pending
+    const result = serial(() => openOnTop('navigateTo', url, events))
+    opening.set(url, result)
+    void result.catch(() => undefined).finally(() => opening.delete(url))
+    return result
+  }
+
   function notTab(api: string, address: PageAddress) {
     if (tabRoutes.has(address.route)) throw fail(api, `can not ${api} a tabbar page "${address.url}"`)
   }
@@ -214,7 +228,7 @@ export function createRouter(options: RouterOptions): PageRouter {
     state,
     options,
     top,
-    navigateTo: (url, openOptions) => serial(() => openOnTop('navigateTo', url, openOptions?.events)),
+    navigateTo: (url, openOptions) => openOnce(url, openOptions?.events),
     redirectTo: (url) => serial(() => replaceTop('redirectTo', url)),
     switchTab: (url) => serial(() => showTab('switchTab', url)),
     reLaunch: (url) => serial(() => relaunch('reLaunch', url)),
