@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createOrder, ORDER_STATUS, ORDER_TYPE, registerOrderPaidHandler, type OrderRow, type OrderType } from '../src/modules/order/index.js'
 import { closeOrder } from '../src/modules/order/order.service.js'
+import type { WechatGateway } from '../src/sim/wechat/gateway.js'
+import { createStandinGateway } from '../src/sim/wechat/standin.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 
 let service: TestService
@@ -185,5 +187,49 @@ describe('the order paid step', () => {
 
     expect((await settle(prepayid, 'success')).status).toBe(1)
     expect((await orderRow(order.id)).status).toBe(ORDER_STATUS.PAID)
+  })
+})
+
+// WeChat answers the same prepay id again for an order whose payment it already holds, so a
+// double tap on "确认支付" brings two requests that both meet that one id.
+describe('WeChat pay parameters asked twice at once', () => {
+  let repeating: TestService
+  let carol: SessionData
+
+  beforeAll(async () => {
+    // The stand-in needs the service's database, so it is made once the service stands.
+    const inner: { standin?: WechatGateway } = {}
+    let waiting: (() => void)[] = []
+    const gateway: WechatGateway = {
+      kind: 'standin',
+      exchangeCode: (code) => inner.standin!.exchangeCode(code),
+      parsePaymentNotification: (headers, body) => inner.standin!.parsePaymentNotification(headers, body),
+      refund: (request) => inner.standin!.refund(request),
+      async createPayment(request) {
+        // Both requests reach WeChat before either records its answer.
+        await new Promise<void>((resolve) => {
+          waiting.push(resolve)
+          if (waiting.length === 2) {
+            waiting.forEach((release) => release())
+            waiting = []
+          }
+        })
+        const paydata = await inner.standin!.createPayment(request)
+        return { ...paydata, prepayid: `wx-same-${request.orderNo}` }
+      },
+    }
+    repeating = await createTestService({}, { gateway })
+    inner.standin = createStandinGateway(repeating.db, repeating.clock)
+    carol = await repeating.signIn('pay-carol')
+  })
+  afterAll(() => repeating.close())
+
+  it('answers both with the same parameters and keeps one pending payment', async () => {
+    const order = await createOrder({ db: repeating.db, clock: repeating.clock }, { userId: carol.user_id, orderType: ORDER_TYPE.POINTS_RECHARGE, amountFen: 800, title: '礼品币充值' })
+    const replies = await Promise.all([1, 2].map(() => repeating.get('/admin/api/giftorder/pay', { order_id: order.id }, carol.access_token)))
+    expect(replies.map((r) => r.status)).toEqual([1, 1])
+    expect(replies.map((r) => r.data.payinfo.paydata.prepayid)).toEqual([`wx-same-${order.order_no}`, `wx-same-${order.order_no}`])
+    const payments = await repeating.db.selectFrom('payments').selectAll().where('order_id', '=', order.id).execute()
+    expect(payments).toEqual([expect.objectContaining({ prepay_id: `wx-same-${order.order_no}`, state: 'pending' })])
   })
 })

@@ -27,6 +27,8 @@ export async function insertPendingPayment(
   await db
     .insertInto('payments')
     .values({ ...values, state: 'pending', transaction_id: null, settled_at: null })
+    // Two requests of one order may both bring back the prepay id WeChat keeps for it.
+    .onConflict((oc) => oc.column('prepay_id').doNothing())
     .execute()
 }
 

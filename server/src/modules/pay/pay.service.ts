@@ -31,14 +31,12 @@ export async function requestWechatPay(
     throw new UserError('微信支付暂时不可用,请稍后再试')
   }
   // WeChat answers the same prepay id again for an order it already knows: keep one row for it.
-  if (!(await findPaymentByPrepayId(ctx.db, paydata.prepayid))) {
-    await insertPendingPayment(ctx.db, {
-      order_id: order.id,
-      prepay_id: paydata.prepayid,
-      amount_fen: order.amount_fen,
-      created_at: ctx.clock.now(),
-    })
-  }
+  await insertPendingPayment(ctx.db, {
+    order_id: order.id,
+    prepay_id: paydata.prepayid,
+    amount_fen: order.amount_fen,
+    created_at: ctx.clock.now(),
+  })
   return paydata
 }
 
