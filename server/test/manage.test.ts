@@ -67,6 +67,16 @@ describe('personal summary (manage/index)', () => {
     expect((await summary(user)).data.cart_num).toBe(2)
   })
 
+  it('counts the goods the user keeps collected', async () => {
+    const user = await person()
+    const goods = [await addGoods(service.db, { name: '白茶', specs: [{ priceFen: 100 }] }), await addGoods(service.db, { name: '红茶', specs: [{ priceFen: 100 }] })]
+    const collect = (goodsId: number, status: number) => service.get('/api/gift/mall/collection', { goods_id: goodsId, status }, user.access_token)
+    for (const reply of [await collect(goods[0].goodsId, 1), await collect(goods[1].goodsId, 1), await collect(goods[1].goodsId, 0)]) {
+      expect(reply.status).toBe(1)
+    }
+    expect((await summary(user)).data.collection_num).toBe(1)
+  })
+
   it('answers 401 without a session', async () => {
     expect((await service.get('/api/gift/manage/index')).status).toBe(401)
   })

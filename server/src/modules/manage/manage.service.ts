@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../../context.js'
 import { UserError } from '../../http/errors.js'
 import { countFollowedCompanies } from '../company/index.js'
+import { countCollections } from '../mall/mall.repository.js'
 import { fenToYuan, findPointsBalance } from '../points/index.js'
 import { countCartLines, findProfile, findUser, saveProfile, type Profile } from './manage.repository.js'
 
@@ -18,10 +19,11 @@ export interface PersonalSummary {
 }
 
 export async function personalSummary(ctx: ServiceContext, userId: number): Promise<PersonalSummary> {
-  const [user, points, cartNum, followNum, profile] = await Promise.all([
+  const [user, points, cartNum, collectionNum, followNum, profile] = await Promise.all([
     findUser(ctx.db, userId),
     findPointsBalance(ctx.db, userId),
     countCartLines(ctx.db, userId),
+    countCollections(ctx.db, userId),
     countFollowedCompanies(ctx.db, userId),
     findProfile(ctx.db, userId),
   ])
@@ -30,8 +32,7 @@ export async function personalSummary(ctx: ServiceContext, userId: number): Prom
     face: user?.headimgurl ?? '',
     gift_money: fenToYuan(points),
     cart_num: cartNum,
-    // Collected goods arrive with the mall's collection list.
-    collection_num: 0,
+    collection_num: collectionNum,
     follow_num: followNum,
     real_status: profile ? 1 : 0,
     user: { name: profile?.real_name ?? '', mobile: profile?.mobile ?? '' },
