@@ -3,6 +3,7 @@ import { createOrder, ORDER_STATUS, ORDER_TYPE, registerOrderPaidHandler, type O
 import { closeOrder } from '../src/modules/order/order.service.js'
 import type { WechatGateway } from '../src/sim/wechat/gateway.js'
 import { createStandinGateway } from '../src/sim/wechat/standin.js'
+import { refundOverpayments } from '../src/jobs/index.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 
 let service: TestService
@@ -231,5 +232,38 @@ describe('WeChat pay parameters asked twice at once', () => {
     expect(replies.map((r) => r.data.payinfo.paydata.prepayid)).toEqual([`wx-same-${order.order_no}`, `wx-same-${order.order_no}`])
     const payments = await repeating.db.selectFrom('payments').selectAll().where('order_id', '=', order.id).execute()
     expect(payments).toEqual([expect.objectContaining({ prepay_id: `wx-same-${order.order_no}`, state: 'pending' })])
+  })
+})
+
+describe('money for an order settled another way meanwhile', () => {
+  it('goes back once through the gateway, also after a failed try', async () => {
+    const order = await newOrder(alice, 880)
+    const { prepayid } = (await payParams(order.id)).data.payinfo.paydata
+    // The order is settled some other way while the WeChat sheet is still open.
+    expect(await closeOrder(ctxOf(service), service.db, order.id)).toBe(true)
+    expect(await settle(prepayid, 'success')).toMatchObject({ status: 0, msg: '订单已不是待付款状态,款项将原路退回' })
+
+    const sent: { orderNo: string }[] = []
+    let reachable = false
+    const gateway = {
+      async refund(request: { orderNo: string }) {
+        if (!reachable) throw new Error('WeChat unreachable')
+        sent.push(request)
+        return { refundId: 'wx-refund-1', status: 'SUCCESS' }
+      },
+    } as unknown as WechatGateway
+    const log = { warn: () => undefined } as never
+    const state = async () => (await service.db.selectFrom('payments').select('state').where('prepay_id', '=', prepayid).executeTakeFirstOrThrow()).state
+
+    // Other tests of this file leave such payments too; this one is followed by its order number.
+    const ours = () => sent.filter((request) => request.orderNo === order.order_no)
+    expect((await refundOverpayments({ db: service.db, gateway, log })).failed).toBeGreaterThan(0)
+    expect(await state()).toBe('refund_pending')
+    reachable = true
+    await refundOverpayments({ db: service.db, gateway, log })
+    expect(await refundOverpayments({ db: service.db, gateway, log })).toEqual({ sent: 0, failed: 0 })
+    expect(ours()).toEqual([expect.objectContaining({ totalFen: 880, refundFen: 880 })])
+    expect(await state()).toBe('refunded')
+    expect((await orderRow(order.id)).status).toBe(ORDER_STATUS.CLOSED)
   })
 })

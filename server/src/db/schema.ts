@@ -65,7 +65,8 @@ export interface PaymentsTable {
   order_id: number
   prepay_id: string
   amount_fen: number
-  state: 'pending' | 'succeeded' | 'cancelled'
+  /** `refund_pending`: paid for an order settled another way meanwhile; the money goes back (jobs/). */
+  state: 'pending' | 'succeeded' | 'cancelled' | 'refund_pending' | 'refunded'
   transaction_id: string | null
   created_at: number
   settled_at: number | null

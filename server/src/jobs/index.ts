@@ -1,12 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
+import { refundOverpayments } from './payment-refunds.js'
 import { runRefunds } from './refunds.js'
 import { createScheduler, type Scheduler, type TimedJob } from './scheduler.js'
 
+export { refundOverpayments } from './payment-refunds.js'
 export { runRefunds, type RefundContext, type RefundRunSummary } from './refunds.js'
 
 /** Every timed job of the service, run in this order each round (VELMORA_JOB_INTERVAL_S). */
-export const timedJobs: TimedJob[] = [{ name: 'refunds', run: runRefunds }]
+export const timedJobs: TimedJob[] = [
+  { name: 'refunds', run: runRefunds },
+  { name: 'payment refunds', run: refundOverpayments },
+]
 
 const schedulers = new WeakMap<FastifyInstance, Scheduler>()
 

@@ -5,7 +5,7 @@ import { WechatUnavailable, type AppPayData, type PaymentNotification } from '..
 import { markOrderPaid, requirePayableOrder } from '../order/order.service.js'
 import { findOrderByNo } from '../order/order.repository.js'
 import { PAY_METHOD } from '../order/order.types.js'
-import { findPaymentByPrepayId, findPendingPayment, insertPendingPayment, settlePending } from './pay.repository.js'
+import { findPaymentByPrepayId, findPendingPayment, insertPendingPayment, markForRefund, settlePending } from './pay.repository.js'
 
 /** Places a WeChat app payment for the caller's unpaid order and records it as pending. */
 export async function requestWechatPay(
@@ -42,7 +42,7 @@ export async function requestWechatPay(
 
 /**
  * How a settlement ended. `duplicate` changed nothing; `orderNotPayable` recorded the money as
- * received but left the order alone (it was paid another way or closed meanwhile).
+ * received and due to go back, and left the order alone (it was paid another way or closed meanwhile).
  */
 export type SettleOutcome = 'paid' | 'duplicate' | 'orderNotPayable'
 
@@ -73,8 +73,10 @@ export async function settleWechatPayment(
     if (await markOrderPaid(ctx, trx, order.id, PAY_METHOD.WECHAT, notice.transactionId)) return 'paid'
     // Read again: a concurrent settlement may have committed since `order` was read.
     if ((await findOrderByNo(trx, notice.orderNo))?.pay_reference === notice.transactionId) return 'duplicate'
-    // The money arrived for an order that was settled another way (or closed) meanwhile.
-    ctx.log.warn({ orderNo: order.order_no, transactionId: notice.transactionId }, 'WeChat payment for an order that is no longer unpaid: refund it')
+    // The money arrived for an order that was settled another way (or closed) meanwhile: the
+    // refund job sends it back (jobs/payment-refunds.ts).
+    if (payment) await markForRefund(trx, payment.id)
+    ctx.log.warn({ orderNo: order.order_no, transactionId: notice.transactionId }, 'WeChat payment for an order that is no longer unpaid: refunding it')
     return 'orderNotPayable'
   })
 }
