@@ -32,6 +32,7 @@ if (process.env.VELMORA_SKIP_BUILD !== '1') {
   })
 }
 
-const server = spawn(bin('tsx'), ['server/src/main.ts'], { cwd: root, env, stdio: 'inherit' })
+// One process for the service (tsx as a loader), so a signal to it reaches the service itself.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: 'inherit' })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

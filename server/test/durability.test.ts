@@ -24,10 +24,14 @@ async function freePort(): Promise<number> {
   })
 }
 
-/** Starts `tsx server/src/main.ts` on the shared data folder and waits for /healthz. */
+/**
+ * Starts `server/src/main.ts` on the shared data folder and waits for /healthz. The service runs
+ * in this one process (tsx as a loader, not the tsx wrapper, which would leave its child running
+ * when it is killed), so SIGKILL really stops the service mid-write.
+ */
 async function startService(): Promise<{ origin: string; child: ChildProcess }> {
   const port = await freePort()
-  const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,

@@ -39,7 +39,8 @@ beforeAll(async () => {
   const port = await freePort()
   origin = `http://127.0.0.1:${port}`
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-renewal-'))
-  service = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+  // One process (tsx as a loader), so stopping it stops the service.
+  service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELMORA_DATA_DIR: dataDir, VELMORA_ACCESS_TTL_S: '1', LOG_LEVEL: 'warn' },
     stdio: 'ignore',
