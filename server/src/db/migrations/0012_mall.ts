@@ -47,7 +47,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('addr_snapshot', 'text', (c) => c.notNull())
     .execute()
 
-  // Its lines, priced when ordered; `sku` is the spec's label as the buyer chose it.
+  // Its lines, priced when ordered; `sku` is the chosen variant's label.
   await idColumn(db, db.schema.createTable('goods_order_lines'))
     .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
     .addColumn('cart_line_id', 'integer')

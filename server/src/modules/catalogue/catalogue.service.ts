@@ -41,7 +41,7 @@ export function mainPicture(goods: Pick<GoodsRow, 'pictures'>): string {
   return parsePictureList(goods.pictures)[0] ?? ''
 }
 
-/** The picture shown for a goods in a chosen spec: the spec's own, else the goods' main one. */
+/** The picture shown for a goods in a chosen variant: the variant's own, else the goods' main one. */
 export function specPicture(goods: Pick<GoodsRow, 'pictures'>, spec: Pick<SpecRow, 'picture'>): string {
   return spec.picture || mainPicture(goods)
 }

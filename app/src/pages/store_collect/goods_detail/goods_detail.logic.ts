@@ -128,7 +128,7 @@ export function createGoodsDetailPage() {
     return platform.router.navigateTo(routes.cart)
   }
 
-  /** Opens the sheet of `kind`; the spec chosen before stays chosen. */
+  /** Opens the sheet of `kind`; the variant chosen before stays chosen. */
   function openSheet(kind: SheetKind) {
     const spec = chosenSpec()
     if (!spec) return // the goods did not load: there is nothing to choose
