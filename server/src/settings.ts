@@ -50,6 +50,13 @@ export interface Settings {
   /** The newest app package the update check offers. */
   latestApp: { versionCode: number; versionName: string; description: string; downloadUrl: string }
   logLevel: string
+  /** Sign-in attempts (login, refresh, WeChat stand-in) a client address may make a minute; 0 is no limit. */
+  signInRateLimitPerMinute: number
+  /**
+   * Proxies in front of the service whose `X-Forwarded-For` names the client: addresses and CIDR
+   * ranges joined by ",". Unset trusts none, so the client is the connecting peer.
+   */
+  trustProxy: string | false
 }
 
 type Env = Record<string, string | undefined>
@@ -129,6 +136,8 @@ export function readSettings(env: Env = process.env): Settings {
       downloadUrl: text(env, 'VELMORA_LATEST_APP_DOWNLOAD_URL') ?? '',
     },
     logLevel: text(env, 'VELMORA_LOG_LEVEL') ?? 'info',
+    signInRateLimitPerMinute: int(env, 'VELMORA_SIGNIN_RATE_LIMIT', 60, 0),
+    trustProxy: text(env, 'VELMORA_TRUST_PROXY')?.trim() ?? false,
   }
 }
 
