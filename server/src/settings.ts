@@ -50,7 +50,11 @@ export interface Settings {
   /** The newest app package the update check offers. */
   latestApp: { versionCode: number; versionName: string; description: string; downloadUrl: string }
   logLevel: string
-  /** Sign-in attempts (login, refresh, WeChat stand-in) a client address may make a minute; 0 is no limit. */
+  /**
+   * Sign-in attempts (login, refresh, WeChat stand-in, each counted apart) a client address may
+   * make a minute; 0 is no limit. The default stops floods yet leaves room for an office behind
+   * one address and for test runs that sign in dozens of users.
+   */
   signInRateLimitPerMinute: number
   /**
    * Proxies in front of the service whose `X-Forwarded-For` names the client: addresses and CIDR
@@ -136,7 +140,7 @@ export function readSettings(env: Env = process.env): Settings {
       downloadUrl: text(env, 'VELMORA_LATEST_APP_DOWNLOAD_URL') ?? '',
     },
     logLevel: text(env, 'VELMORA_LOG_LEVEL') ?? 'info',
-    signInRateLimitPerMinute: int(env, 'VELMORA_SIGNIN_RATE_LIMIT', 60, 0),
+    signInRateLimitPerMinute: int(env, 'VELMORA_SIGNIN_RATE_LIMIT', 300, 0),
     trustProxy: text(env, 'VELMORA_TRUST_PROXY')?.trim() ?? false,
   }
 }
