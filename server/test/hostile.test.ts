@@ -98,7 +98,7 @@ describe('the request log', () => {
 
   it('carries no name, phone number or street of a saved address and identity', async () => {
     const session = await service.signIn('wx-logged-person')
-    const saved = await fetch(`${origin}/api/gift/addr/submit?${new URLSearchParams(Object.entries(ADDRESS).map(([k, v]) => [k, String(v)]))}`, { headers: { token: session.access_token } })
+    const saved = await fetch(`${origin}/api/gift/addr/submit?${new URLSearchParams(Object.entries(ADDRESS).map(([k, v]): [string, string] => [k, String(v)]))}`, { headers: { token: session.access_token } })
     expect(await saved.json()).toMatchObject({ status: 1 })
     // The same fields in spellings the query parser decodes to them.
     const identity = await fetch(`${origin}/api/gift/manage/real?%6eame=${encodeURIComponent('李雷')}&%6D%6Fbile=13587654321`, { headers: { token: session.access_token } })
@@ -145,7 +145,7 @@ describe('hostile requests to a signed-in user\'s data', () => {
     return {
       addresses: await service.db.selectFrom('addresses').selectAll().orderBy('id').execute(),
       profiles: await service.db.selectFrom('user_profiles').selectAll().orderBy('user_id').execute(),
-      users: await service.db.selectFrom('users').selectAll().orderBy('id').execute(),
+      userRows: await service.db.selectFrom('users').selectAll().orderBy('id').execute(),
       uploads: await service.db.selectFrom('uploads').selectAll().orderBy('id').execute(),
       files: fs.existsSync(uploads) ? fs.readdirSync(uploads).sort() : [],
       ...(await tableCounts()),
