@@ -35,9 +35,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const code = error.statusCode ?? 500
     if (code >= 400 && code < 500) {
-      // A JSON parser's message quotes the body it choked on, which may hold personal data.
-      const reason = error instanceof SyntaxError ? 'malformed body' : error.message
-      request.log.info({ errorCode: error.code }, `refused request: ${reason}`)
+      request.log.info({ errorCode: error.code }, `refused request: ${error.message}`)
       const message = FRAMEWORK_MESSAGES[error.code] ?? (error instanceof SyntaxError ? '提交的内容格式不正确' : '请求无效')
       return reply.code(code).send(failure(code, message))
     }
