@@ -180,6 +180,26 @@ describe('goods gifts claimed but not signed within the sign window', () => {
     )
   })
 
+  it('give their goods back to stock as they are refunded; signed copies keep theirs', async () => {
+    const { giver } = await payer('points')
+    const card = await gifts.goodsGift(giver, 3, 1500, 'points')
+    const { spec_id: specId } = await service.db.selectFrom('gift_order_lines').select('spec_id').where('order_id', '=', card.order_id).executeTakeFirstOrThrow()
+    const stock = async () => (await service.db.selectFrom('goods_specs').select('stock').where('id', '=', specId).executeTakeFirstOrThrow()).stock
+    expect(await stock()).toBe(997)
+    const signer = await gifts.person('stock-signer')
+    for (const who of [signer, await gifts.person('stock-idler')]) expect((await claim(who, card.id, 0, giver.user_id)).status).toBe(1)
+    const [signed] = await receiptsOf(card.id)
+    expect((await service.get('/api/gift/gift/sign', { give_id: signed.id, addr_id: await addressOf(signer) }, signer.access_token)).status).toBe(1)
+
+    service.clock.advance(CLAIM_WINDOW_S)
+    await run()
+    expect(await stock()).toBe(998)
+    service.clock.advance(SIGN_WINDOW_S - CLAIM_WINDOW_S)
+    await run()
+    await run()
+    expect(await stock()).toBe(999)
+  })
+
   it('refunds a copy passed on and left unsigned; the passer sees it in the pass-on record', async () => {
     const { giver } = await payer('points')
     const card = await gifts.goodsGift(giver, 1, 1800, 'points')
