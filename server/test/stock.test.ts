@@ -4,13 +4,14 @@ import { refundOverpayments, startJobs } from '../src/jobs/index.js'
 import { closeExpiredOrders, ORDER_STATUS } from '../src/modules/order/index.js'
 import { findPointsBalance } from '../src/modules/points/index.js'
 import { addGoods } from './catalogue.fixtures.js'
-import { createTestService, type Reply, type SessionData, type TestService } from './helpers/service.js'
+import { overHttp } from './helpers/http.js'
+import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 import { giftMaker, recordingGateway } from './refunds.fixtures.js'
 
 const PAY_WINDOW_S = 600
 
 let service: TestService
-let origin: string
+let http: ReturnType<typeof overHttp>
 let wechat: ReturnType<typeof recordingGateway>
 let people: ReturnType<typeof giftMaker>
 let alice: SessionData
@@ -21,38 +22,14 @@ beforeAll(async () => {
   // Sessions outlast every window the tests move through.
   service = await createTestService({ VELMORA_PAY_WINDOW_S: String(PAY_WINDOW_S), VELMORA_ACCESS_TTL_S: '31536000' }, { gateway: wechat.gateway })
   wechat.attach(service.db, service.clock)
-  origin = await service.app.listen({ port: 0, host: '127.0.0.1' })
+  http = overHttp(await service.app.listen({ port: 0, host: '127.0.0.1' }))
   people = giftMaker(service)
   alice = await people.person('alice')
-  aliceHome = await addressOf(alice)
+  aliceHome = await people.address(alice, 1)
 })
 afterAll(() => service.close())
 
-/** A real HTTP request, so that concurrent ones really overlap on the server. */
-async function httpGet(path: string, fields: Record<string, unknown>, token?: string): Promise<Reply> {
-  const query = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]))
-  const response = await fetch(`${origin}${path}?${query}`, { headers: token ? { token } : {} })
-  return (await response.json()) as Reply
-}
-
-async function httpPost(path: string, fields: Record<string, unknown>): Promise<Reply> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]))
-  const response = await fetch(`${origin}${path}`, { method: 'POST', body })
-  return (await response.json()) as Reply
-}
-
-const jobCtx = () => ({ db: service.db, clock: service.clock, settings: service.settings, log: service.app.log })
-const expireJob = () => closeExpiredOrders(jobCtx())
-
-async function addressOf(session: SessionData): Promise<number> {
-  const reply = await service.get(
-    '/api/gift/addr/submit',
-    { addr_id: 0, name: '张三', mobile: '13800138000', addr: '长安街1号', is_default: 1, province_id: '110000', city_id: '110000', district_id: '110101' },
-    session.access_token,
-  )
-  expect(reply.status, reply.msg).toBe(1)
-  return reply.data.addr_id as number
-}
+const expireJob = () => closeExpiredOrders({ db: service.db, clock: service.clock, settings: service.settings, log: service.app.log })
 
 interface Variant {
   goodsId: number
@@ -96,15 +73,15 @@ async function inGiftCart(session: SessionData, items: [Variant, number][]): Pro
 
 const giftFields = { remark: '新年快乐', company_type: 0, company_receive_type: 0, company_id: 0 }
 const createGift = (session: SessionData, cartIds: string, copies: number) =>
-  httpGet('/api/gift/order/create-gift-order1', { ...giftFields, card_num: copies, cart_id: cartIds }, session.access_token)
+  http.get('/api/gift/order/create-gift-order1', { ...giftFields, card_num: copies, cart_id: cartIds }, session.access_token)
 
-/** "直接购买" of `num`, then the order confirmation's submit. */
+/** "直接购买" of `num`: the direct-purchase basket then holds just that. */
 async function putInBasket(session: SessionData, variant: Variant, num: number): Promise<void> {
   const fields = { goods_id: variant.goodsId, spec_id: variant.specId, num, gift_type: 2 }
   expect((await service.get('/api/gift/cart/add-temp', fields, session.access_token)).status).toBe(1)
 }
 const createGoodsOrder = (session: SessionData, addrId = aliceHome) =>
-  httpGet('/api/gift/order/create-goods-order', { addr_id: addrId }, session.access_token)
+  http.get('/api/gift/order/create-goods-order', { addr_id: addrId }, session.access_token)
 
 /** An unpaid gift order of `copies` × `num` of a fresh variant holding `stock`. */
 async function unpaidGift(stock: number, copies: number, num = 1, session = alice) {
@@ -115,9 +92,9 @@ async function unpaidGift(stock: number, copies: number, num = 1, session = alic
 }
 
 const orderOf = (orderId: number) => service.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow()
-const cancel = (orderId: unknown, session = alice) => httpGet('/api/gift/order/cancel-order', { order_id: orderId }, session.access_token)
+const cancel = (orderId: unknown, session = alice) => http.get('/api/gift/order/cancel-order', { order_id: orderId }, session.access_token)
 const payParams = (orderId: number, session = alice) => service.get('/admin/api/giftorder/pay', { order_id: orderId }, session.access_token)
-const settleWechat = (prepayid: string) => httpPost('/sim/wechat/pay', { prepayid, result: 'success' })
+const settleWechat = (prepayid: string) => http.post('/sim/wechat/pay', { prepayid, result: 'success' })
 
 describe('creating an order reserves its stock', () => {
   it('a gift takes every copy’s units, a goods order its own; the goods detail shows what is left', async () => {
@@ -170,7 +147,7 @@ describe('creating an order reserves its stock', () => {
     const variant = await variantWithStock(10)
     const buyers = await Promise.all(Array.from({ length: 5 }, (_, i) => people.person(`buyer${i}`)))
     const carts = await Promise.all(buyers.map((buyer) => inGiftCart(buyer, [[variant, 1]])))
-    const homes = await Promise.all(buyers.map((buyer) => addressOf(buyer)))
+    const homes = await Promise.all(buyers.map((buyer) => people.address(buyer, 1)))
     for (const buyer of buyers) await putInBasket(buyer, variant, 1)
 
     const replies = await Promise.all(
@@ -233,11 +210,11 @@ describe('cancelling an unpaid order (gift/order/cancel-order)', () => {
     ['not a number', { order_id: 'abc' }, '订单号必须是整数'],
     ['unknown', { order_id: 987654 }, '订单不存在'],
   ])('refuses an order_id that is %s', async (_case, fields, msg) => {
-    expect(await httpGet('/api/gift/order/cancel-order', fields, alice.access_token)).toMatchObject({ status: 0, msg })
+    expect(await http.get('/api/gift/order/cancel-order', fields, alice.access_token)).toMatchObject({ status: 0, msg })
   })
 
   it('needs a session', async () => {
-    expect((await httpGet('/api/gift/order/cancel-order', { order_id: 1 })).status).toBe(401)
+    expect((await http.get('/api/gift/order/cancel-order', { order_id: 1 })).status).toBe(401)
   })
 })
 
