@@ -4,8 +4,9 @@ import { listPaymentsToRefund, markRefunded } from '../modules/pay/pay.repositor
 
 /**
  * Sends back WeChat payments that arrived for orders already settled another way (say, paid with
- * points while the WeChat sheet was open), cancelled, or past their payment window. The refund number is fixed per payment, so a retry
- * after a failure, or two instances at once, refund once at WeChat.
+ * points while the WeChat sheet was open), cancelled, or past their payment window. The refund
+ * number is fixed per payment, so a retry after a failure, or two instances at once, refund once
+ * at WeChat.
  */
 export async function refundOverpayments(ctx: Pick<ServiceContext, 'db' | 'gateway' | 'log'>): Promise<{ sent: number; failed: number }> {
   let sent = 0

@@ -9,7 +9,7 @@ export interface StockItem {
   goodsName: string
 }
 
-/** Same variants in the same order for every transaction, so two orders never wait on each other's rows. */
+/** Variants in one order for every transaction, so two orders taking several never deadlock on each other's rows. */
 function bySpec<T extends { specId: number }>(items: T[]): T[] {
   return [...items].sort((a, b) => a.specId - b.specId)
 }

@@ -25,8 +25,8 @@ export async function confirmPurchase(ctx: ServiceContext, userId: number) {
 
 /**
  * Creates the unpaid goods order (type 7) of the direct-purchase basket, sent to one of the
- * buyer's own addresses, reserving its stock. Prices are the catalogue's at this moment, whatever the app showed; the
- * basket keeps its lines until the order is paid.
+ * buyer's own addresses, reserving its stock. Prices are the catalogue's at this moment, whatever
+ * the app showed; the basket keeps its lines until the order is paid.
  */
 export async function createGoodsOrder(ctx: ServiceContext, userId: number, addrId: number): Promise<{ order_id: number }> {
   return inTransaction(ctx.db, async (trx) => {
