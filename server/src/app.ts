@@ -19,6 +19,7 @@ import checkoutModule from './modules/checkout/index.js'
 import loginModule from './modules/login/index.js'
 import manageModule from './modules/manage/index.js'
 import mallModule from './modules/mall/index.js'
+import orderModule from './modules/order/index.js'
 import payModule from './modules/pay/index.js'
 import receiveModule from './modules/receive/index.js'
 import uploadModule from './modules/upload/index.js'
@@ -39,7 +40,7 @@ export type { ServiceContext, ServiceModule } from './context.js'
  * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
  * `serveModule` stays last: it owns the catch-all route of the built app.
  */
-export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule]
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule]
 
 export interface AppOverrides {
   /** An open, migrated database; when given, the caller also closes it. */

@@ -17,7 +17,9 @@ export interface Settings {
   refreshGraceS: number
   claimWindowS: number
   signWindowS: number
-  /** Seconds between runs of the timed jobs (refunds); 0 runs none. */
+  /** How long an unpaid order may be paid; after it the order closes and gives its stock back. */
+  payWindowS: number
+  /** Seconds between runs of the timed jobs (refunds, order expiry); 0 runs none. */
   jobIntervalS: number
   uploadLimitBytes: number
   bodyLimitBytes: number
@@ -109,6 +111,7 @@ export function readSettings(env: Env = process.env): Settings {
     refreshGraceS: int(env, 'VELMORA_REFRESH_GRACE_S', 60, 0),
     claimWindowS: int(env, 'VELMORA_CLAIM_WINDOW_S', 86400, 1),
     signWindowS: int(env, 'VELMORA_SIGN_WINDOW_S', 259200, 1),
+    payWindowS: int(env, 'VELMORA_PAY_WINDOW_S', 1800, 1),
     jobIntervalS: int(env, 'VELMORA_JOB_INTERVAL_S', 60, 0),
     uploadLimitBytes: int(env, 'VELMORA_UPLOAD_LIMIT_BYTES', 4 * 1024 * 1024, 1),
     bodyLimitBytes: int(env, 'VELMORA_BODY_LIMIT_BYTES', 1024 * 1024, 1024),
