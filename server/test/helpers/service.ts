@@ -40,6 +40,8 @@ export interface TestService {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   post<T = any>(url: string, fields?: Record<string, unknown>, token?: string): Promise<Reply<T>>
   inject: FastifyInstance['inject']
+  /** Runs the migrations again, taking turns with other test files as the first run did. */
+  migrate(): Promise<void>
   /** Signs in through the WeChat stand-in as `openid`, as the app does. */
   signIn(openid: string, profile?: { nickname?: string; headimgurl?: string }): Promise<SessionData>
   close(): Promise<void>
@@ -80,8 +82,8 @@ export async function createTestService(env: Record<string, string> = {}, option
     ...(databaseUrl ? { VELMORA_DATABASE_URL: databaseUrl, VELMORA_DATABASE_SCHEMA: databaseSchema } : {}),
   })
   const db = await openDatabase(settings)
-  if (databaseUrl) await withSchemaLock(databaseUrl, () => migrateToLatest(db))
-  else await migrateToLatest(db)
+  const migrate = () => (databaseUrl ? withSchemaLock(databaseUrl, () => migrateToLatest(db)) : migrateToLatest(db))
+  await migrate()
   const clock = new ManualClock(1_800_000_000)
   const app = await buildApp(settings, { db, clock, ...overrides })
   await beforeReady?.(app)
@@ -98,6 +100,7 @@ export async function createTestService(env: Record<string, string> = {}, option
     clock,
     dataDir,
     inject: app.inject.bind(app) as FastifyInstance['inject'],
+    migrate,
     get: (url, fields = {}, token) =>
       send({ method: 'GET', url, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers: token ? { token } : {} }),
     post: (url, fields = {}, token) =>
