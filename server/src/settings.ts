@@ -17,7 +17,9 @@ export interface Settings {
   refreshGraceS: number
   claimWindowS: number
   signWindowS: number
-  /** Seconds between runs of the timed jobs (refunds); 0 runs none. */
+  /** How long an unpaid order may be paid; after it the order closes and gives its stock back. */
+  payWindowS: number
+  /** Seconds between runs of the timed jobs (refunds, order expiry); 0 runs none. */
   jobIntervalS: number
   uploadLimitBytes: number
   bodyLimitBytes: number
@@ -52,6 +54,17 @@ export interface Settings {
   /** The newest app package the update check offers. */
   latestApp: { versionCode: number; versionName: string; description: string; downloadUrl: string }
   logLevel: string
+  /**
+   * Sign-in attempts (login, refresh, WeChat stand-in, each counted apart) a client address may
+   * make a minute; 0 is no limit. The default stops floods yet leaves room for an office behind
+   * one address and for test runs that sign in dozens of users.
+   */
+  signInRateLimitPerMinute: number
+  /**
+   * Proxies in front of the service whose `X-Forwarded-For` names the client: addresses and CIDR
+   * ranges joined by ",". Unset trusts none, so the client is the connecting peer.
+   */
+  trustProxy: string | false
 }
 
 type Env = Record<string, string | undefined>
@@ -107,6 +120,7 @@ export function readSettings(env: Env = process.env): Settings {
     refreshGraceS: int(env, 'VELMORA_REFRESH_GRACE_S', 60, 0),
     claimWindowS: int(env, 'VELMORA_CLAIM_WINDOW_S', 86400, 1),
     signWindowS: int(env, 'VELMORA_SIGN_WINDOW_S', 259200, 1),
+    payWindowS: int(env, 'VELMORA_PAY_WINDOW_S', 1800, 1),
     jobIntervalS: int(env, 'VELMORA_JOB_INTERVAL_S', 60, 0),
     uploadLimitBytes: int(env, 'VELMORA_UPLOAD_LIMIT_BYTES', 4 * 1024 * 1024, 1),
     bodyLimitBytes: int(env, 'VELMORA_BODY_LIMIT_BYTES', 1024 * 1024, 1024),
@@ -139,6 +153,8 @@ export function readSettings(env: Env = process.env): Settings {
       downloadUrl: text(env, 'VELMORA_LATEST_APP_DOWNLOAD_URL') ?? '',
     },
     logLevel: text(env, 'VELMORA_LOG_LEVEL') ?? 'info',
+    signInRateLimitPerMinute: int(env, 'VELMORA_SIGNIN_RATE_LIMIT', 300, 0),
+    trustProxy: text(env, 'VELMORA_TRUST_PROXY')?.trim() ?? false,
   }
 }
 

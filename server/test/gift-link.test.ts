@@ -25,7 +25,8 @@ const cardOf = (cardId: number) => service.db.selectFrom('gift_cards').select(['
 const myReceive = async (user: SessionData) => (await service.get('/api/gift/gift/my-receive', { page: 1, page_size: 50 }, user.access_token)).data.list.list as { give_id: number; share_key: string; status: number }[]
 
 beforeAll(async () => {
-  service = await createTestService({ VELMORA_ACCESS_TTL_S: String(10 * 365 * 86400) })
+  // A thousand people sign in from this one address for the load case.
+  service = await createTestService({ VELMORA_ACCESS_TTL_S: String(10 * 365 * 86400), VELMORA_SIGNIN_RATE_LIMIT: '0' })
   giver = await service.signIn('link-giver', { nickname: '送礼人' })
   ;({ tea } = await giftGoods(service))
 })

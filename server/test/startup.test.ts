@@ -15,6 +15,7 @@ describe('settings', () => {
       refreshGraceS: 60,
       claimWindowS: 86400,
       signWindowS: 259200,
+      payWindowS: 1800,
       uploadLimitBytes: 4 * 1024 * 1024,
       wechatGateway: 'standin',
       publicOrigin: 'http://127.0.0.1:8080',
