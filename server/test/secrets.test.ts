@@ -4,8 +4,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
+import { Migrator } from 'kysely'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { migrateToLatest, openDatabase, type Db } from '../src/db/index.js'
+import { migrations } from '../src/db/migrations/index.js'
 import { loadServiceSecrets, type SecretSettings } from '../src/secrets.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
@@ -81,6 +83,22 @@ describe('deployment secrets', () => {
     expect(configured.rsaPublicKeyPem).toBe(crypto.createPublicKey(pem).export({ type: 'spki', format: 'pem' }).toString())
     expect(configured.shareKeySecret.toString()).toBe(secret)
     expect(await stored()).toEqual([])
+  })
+})
+
+describe('a database from before the secrets table', () => {
+  it('gains it on the next start, also when a later migration ran first', async () => {
+    const folder = dataFolder()
+    const db = await openDatabase({ dataDir: folder })
+    try {
+      const { '0013_service_secrets': _secrets, ...earlier } = migrations
+      const { error } = await new Migrator({ db, provider: { getMigrations: async () => earlier } }).migrateToLatest()
+      expect(error).toBeUndefined()
+      await migrateToLatest(db)
+      expect((await loadServiceSecrets(db, settingsOf(folder))).rsaPublicKeyPem).toMatch(/^-----BEGIN PUBLIC KEY-----/)
+    } finally {
+      await db.destroy()
+    }
   })
 })
 
