@@ -26,7 +26,7 @@ import uploadModule from './modules/upload/index.js'
 import { resolveAccessToken } from './modules/login/login.service.js'
 import systemModule from './modules/system/index.js'
 import serveModule from './serve/index.js'
-import { ensureLocalSecrets, type LocalSecrets } from './secrets.js'
+import { loadServiceSecrets, type ServiceSecrets } from './secrets.js'
 import type { Settings } from './settings.js'
 import { companionStandinRoutes } from './sim/companion/index.js'
 import { mapStandinRoutes } from './sim/map/index.js'
@@ -43,11 +43,11 @@ export type { ServiceContext, ServiceModule } from './context.js'
 export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule]
 
 export interface AppOverrides {
-  /** An open, migrated database; when given, the caller also closes it. */
+  /** An open, migrated database; when given, the caller also closes it. Without one the schema must already be migrated. */
   db?: Db
   gateway?: WechatGateway
   clock?: Clock
-  secrets?: LocalSecrets
+  secrets?: ServiceSecrets
   /** Where log lines go instead of the console (tests read them). */
   logStream?: { write(line: string): void }
 }
@@ -83,7 +83,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     settings,
     clock,
     gateway: overrides.gateway ?? createGateway(settings, db, clock),
-    secrets: overrides.secrets ?? ensureLocalSecrets(settings.dataDir, settings.rsaPrivateKeyPem),
+    secrets: overrides.secrets ?? (await loadServiceSecrets(db, settings)),
     log: app.log,
   }
 

@@ -40,8 +40,10 @@ export interface Settings {
     apiBase: string
     payApiBase: string
   }
-  /** PEM of the RSA private key that opens sealed QR content; generated into the data folder when absent. */
+  /** PEM of the RSA private key that opens sealed QR content; generated once into the database when absent. */
   rsaPrivateKeyPem: string | undefined
+  /** Secret that gift card links are signed with (at least 32 characters); generated once into the database when absent. */
+  shareKeySecret: string | undefined
   /** Origin the app is built for and served from. */
   publicOrigin: string
   corsOrigins: string[]
@@ -81,6 +83,13 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
 function text(env: Env, name: string): string | undefined {
   const raw = env[name]
   return raw === undefined || raw.trim() === '' ? undefined : raw
+}
+
+/** A secret given as text; too short to be unguessable is refused rather than used. */
+function secret(env: Env, name: string, minChars: number): string | undefined {
+  const value = text(env, name)
+  if (value !== undefined && value.length < minChars) throw new Error(`setting ${name} must be at least ${minChars} characters long`)
+  return value
 }
 
 function flag(env: Env, name: string): boolean {
@@ -132,6 +141,7 @@ export function readSettings(env: Env = process.env): Settings {
       payApiBase: text(env, 'VELMORA_WECHAT_PAY_API_BASE') ?? 'https://api.mch.weixin.qq.com',
     },
     rsaPrivateKeyPem: text(env, 'VELMORA_RSA_PRIVATE_KEY'),
+    shareKeySecret: secret(env, 'VELMORA_SHARE_KEY_SECRET', 32),
     publicOrigin,
     corsOrigins,
     appDistDir: path.resolve(text(env, 'VELMORA_APP_DIST') ?? path.join(repoRoot, 'dist', 'app')),

@@ -35,7 +35,7 @@ const run = () => runRefunds(ctx)
 const runAhead = () => runRefunds({ ...ctx, clock: { now: () => service.clock.now() + 1 } })
 
 const claim = (session: SessionData, cardId: number, givePid = 0, giveUserId = 0) =>
-  http.get('/api/gift/gift/receive', { card_id: cardId, give_pid: givePid, give_user_id: giveUserId }, session.access_token)
+  http.get('/api/gift/gift/receive', { card_id: cardId, give_pid: givePid, give_user_id: giveUserId, share_key: service.shareKey(cardId, givePid) }, session.access_token)
 
 const refundsOf = (cardId: number) => service.db.selectFrom('refunds').selectAll().where('card_id', '=', cardId).orderBy('id').execute()
 const callsFor = (orderNo: string) => wechat.calls.filter((c) => c.orderNo === orderNo)
