@@ -30,9 +30,10 @@ import { loadServiceSecrets, type ServiceSecrets } from './secrets.js'
 import type { Settings } from './settings.js'
 import { companionStandinRoutes } from './sim/companion/index.js'
 import { mapStandinRoutes } from './sim/map/index.js'
-import type { WechatGateway } from './sim/wechat/gateway.js'
-import { RealWechatGateway } from './sim/wechat/real.js'
+import type { WechatGateway } from './gateways/wechat/gateway.js'
+import { RealWechatGateway } from './gateways/wechat/real.js'
 import { createStandinGateway, standinSignInRoutes } from './sim/wechat/standin.js'
+import { standinPayRoutes } from './sim/wechat/standin-pay.js'
 
 export type { ServiceContext, ServiceModule } from './context.js'
 
@@ -104,6 +105,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
 
   if (ctx.gateway.kind === 'standin') {
     await standinSignInRoutes(app, db, clock, settings)
+    await standinPayRoutes(app, ctx)
     await mapStandinRoutes(app)
     await companionStandinRoutes(app, ctx)
   }

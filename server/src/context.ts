@@ -3,7 +3,7 @@ import type { Clock } from './clock.js'
 import type { Db } from './db/index.js'
 import type { ServiceSecrets } from './secrets.js'
 import type { Settings } from './settings.js'
-import type { WechatGateway } from './sim/wechat/gateway.js'
+import type { WechatGateway } from './gateways/wechat/gateway.js'
 
 /** What every module of the service is given. */
 export interface ServiceContext {

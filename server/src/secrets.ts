@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { systemClock } from './clock.js'
 import type { Db } from './db/index.js'
+import { findSecret, insertSecretOnce } from './secrets.repository.js'
 import type { Settings } from './settings.js'
 
 /** The keys of the whole deployment: every instance against one database holds the same ones. */
@@ -30,15 +31,12 @@ export function publicFromPrivate(privateKeyPem: string): string {
  * once may both make one: the first insert wins and every instance reads back that one.
  */
 async function createdOnce(db: Db, name: string, make: () => string): Promise<string> {
-  const existing = await db.selectFrom('service_secrets').select('value').where('name', '=', name).executeTakeFirst()
-  if (existing) return existing.value
-  await db
-    .insertInto('service_secrets')
-    .values({ name, value: make(), created_at: systemClock.now() })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute()
-  const stored = await db.selectFrom('service_secrets').select('value').where('name', '=', name).executeTakeFirstOrThrow()
-  return stored.value
+  const existing = await findSecret(db, name)
+  if (existing !== undefined) return existing
+  await insertSecretOnce(db, name, make(), systemClock.now())
+  const stored = await findSecret(db, name)
+  if (stored === undefined) throw new Error(`the secret ${name} was stored but cannot be read back`)
+  return stored
 }
 
 /**

@@ -6,19 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { installErrorHandling } from '../src/http/error-handler.js'
 import { cataloguePictureRoutes, SEED_PICTURES_DIR } from '../src/modules/catalogue/catalogue.routes.js'
 import { CATALOGUE_FILE, catalogueSeedStep, readCatalogueFile, type CatalogueFile } from '../src/modules/catalogue/catalogue.seed.js'
-import { discountOf, pictureUrl, yuan } from '../src/modules/catalogue/catalogue.service.js'
+import { discountOf, pictureUrl } from '../src/modules/catalogue/catalogue.service.js'
 import { seedDemoData } from '../src/seed/index.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
-describe('money and discount texts', () => {
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [1230, '12.30'],
-    [74400, '744.00'],
-    [-250, '-2.50'],
-  ])('%i fen reads %s', (fen, text) => expect(yuan(fen)).toBe(text))
-
+describe('discount texts and picture URLs', () => {
   it.each([
     [29800, 39800, '7.5'],
     [5000, 10000, '5'],

@@ -111,8 +111,8 @@ describe('gift/mall/index', () => {
   it.each([
     ['page 0', { page: 0 }, '页码超出范围'],
     ['page not a number', { page: 'x' }, '页码必须是整数'],
-    ['page size 0', { page_size: 0 }, '每页数量超出范围'],
-    ['page size above 50', { page_size: 51 }, '每页数量超出范围'],
+    ['page size 0', { page_size: 0 }, '每页条数超出范围'],
+    ['page size above 50', { page_size: 51 }, '每页条数超出范围'],
     ['category not a number', { cate_id: '1 or 1=1' }, '分类必须是整数'],
   ])('refuses %s with a clear message', async (_name, fields, msg) => {
     expect(await get('mall/index', { cate_id: 1, ...fields })).toMatchObject({ status: 0, msg })

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createOrder, ORDER_STATUS, ORDER_TYPE, registerOrderPaidHandler, type OrderRow, type OrderType } from '../src/modules/order/index.js'
 import { closeOrder } from '../src/modules/order/index.js'
-import type { WechatGateway } from '../src/sim/wechat/gateway.js'
+import type { WechatGateway } from '../src/gateways/wechat/gateway.js'
 import { createStandinGateway } from '../src/sim/wechat/standin.js'
-import { refundOverpayments } from '../src/jobs/index.js'
+import { refundOverpayments } from '../src/modules/pay/index.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 
 let service: TestService

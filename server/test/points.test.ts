@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inTransaction } from '../src/db/index.js'
 import { creditPoints, debitPoints, PointsShort, POINTS_REASON } from '../src/modules/points/index.js'
-import { fenToYuan } from '../src/modules/points/money.js'
 import { seedDemoData } from '../src/seed/index.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
@@ -75,14 +74,4 @@ describe('demo points', () => {
     expect(balance).toBeGreaterThan(0)
     expect(log).toEqual([expect.objectContaining({ change_fen: balance, balance_fen: balance, reason: 'recharge' })])
   })
-})
-
-describe('fenToYuan', () => {
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [1230, '12.30'],
-    [123456789, '1234567.89'],
-    [-5, '-0.05'],
-  ])('writes %i fen as %s', (fen, yuan) => expect(fenToYuan(fen)).toBe(yuan))
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../src/app.js'
-import { refundOverpayments, startJobs } from '../src/jobs/index.js'
+import { startJobs } from '../src/jobs/index.js'
+import { refundOverpayments } from '../src/modules/pay/index.js'
 import { closeExpiredOrders, ORDER_STATUS } from '../src/modules/order/index.js'
 import { findPointsBalance } from '../src/modules/points/index.js'
 import { addGoods } from './catalogue.fixtures.js'

@@ -97,6 +97,46 @@ export function affectedRows(result: UpdateResult | { numDeletedRows: bigint } |
   return Number('numUpdatedRows' in result ? result.numUpdatedRows : result.numDeletedRows)
 }
 
+/** A database's refusal of a second row under a unique index, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+/** Where a walk over due rows reports an item that failed. */
+export interface WalkLog {
+  error(details: object, message: string): void
+}
+
+/**
+ * Runs `work` on every id that `list` finds, batch by batch: each batch holds the ids after the
+ * last one seen, so a walk meets every row once even while rows stop being due under it. An id
+ * whose work throws is logged and skipped (the next run meets it again). Answers how many ids
+ * `work` reported done.
+ *
+ * @example await workThroughIds(ctx.log, 'order', (afterId) => listDueOrderIds(ctx.db, afterId, 100), (id) => closeOne(id))
+ */
+export async function workThroughIds(
+  log: WalkLog,
+  what: string,
+  list: (afterId: number) => Promise<number[]>,
+  work: (id: number) => Promise<boolean>,
+): Promise<number> {
+  let done = 0
+  for (let afterId = 0; ; ) {
+    const ids = await list(afterId)
+    if (ids.length === 0) return done
+    for (const id of ids) {
+      afterId = id
+      try {
+        if (await work(id)) done++
+      } catch (error) {
+        log.error({ err: error, id }, `${what} ${id} failed; the next run tries again`)
+      }
+    }
+  }
+}
+
 /** A cheap round trip, for readiness checks. */
 export async function ping(db: Db): Promise<void> {
   await sql`select 1`.execute(db)

@@ -1,12 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { closeExpiredOrders } from '../modules/order/index.js'
-import { refundOverpayments } from './payment-refunds.js'
-import { runRefunds } from './refunds.js'
+import { refundOverpayments } from '../modules/pay/index.js'
+import { runRefunds } from '../modules/refund/index.js'
 import { createScheduler, type Scheduler, type TimedJob } from './scheduler.js'
-
-export { refundOverpayments } from './payment-refunds.js'
-export { runRefunds, type RefundContext, type RefundRunSummary } from './refunds.js'
 
 /** Every timed job of the service, run in this order each round (VELMORA_JOB_INTERVAL_S). */
 export const timedJobs: TimedJob[] = [

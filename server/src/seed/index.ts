@@ -3,6 +3,7 @@ import type { Clock } from '../clock.js'
 import type { Db } from '../db/index.js'
 import type { Database } from '../db/schema.js'
 import type { Settings } from '../settings.js'
+import { claimMetaKey } from './seed.repository.js'
 import { demoUsers } from './users.js'
 import { demoCompany } from '../modules/company/company.seed.js'
 import { demoPoints } from '../modules/points/points.seed.js'
@@ -33,12 +34,7 @@ const SEEDED_KEY = 'demo_data_seeded_at'
 export async function seedDemoData(db: Db, settings: Settings, clock: Clock, steps = seedSteps): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const now = clock.now()
-    const marked = await trx
-      .insertInto('meta')
-      .values({ key: SEEDED_KEY, value: String(now) })
-      .onConflict((oc) => oc.column('key').doNothing())
-      .executeTakeFirst()
-    if (Number(marked.numInsertedOrUpdatedRows ?? 0n) !== 1) return false
+    if (!(await claimMetaKey(trx, SEEDED_KEY, String(now)))) return false
     for (const step of steps) await step.run(trx, { settings, now })
     return true
   })

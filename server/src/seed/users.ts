@@ -1,3 +1,4 @@
+import { addUsers } from '../modules/login/index.js'
 import type { SeedStep } from './index.js'
 
 /** Two demo people, signed in through the stand-in with these openids. */
@@ -6,13 +7,9 @@ export const DEMO_USERS = [
   { openid: 'demo-recipient', nickname: '演示收礼人' },
 ] as const
 
+export const DEMO_GIVER = DEMO_USERS[0].openid
+
 export const demoUsers: SeedStep = {
   name: 'demo users',
-  async run(trx, { now }) {
-    await trx
-      .insertInto('users')
-      .values(DEMO_USERS.map((u) => ({ openid: u.openid, nickname: u.nickname, headimgurl: '', created_at: now })))
-      .onConflict((oc) => oc.column('openid').doNothing())
-      .execute()
-  },
+  run: (trx, { now }) => addUsers(trx, [...DEMO_USERS], now),
 }

@@ -7,7 +7,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp, type AppOverrides } from '../../src/app.js'
 import { ManualClock } from '../../src/clock.js'
 import { migrateToLatest, openDatabase, type Db } from '../../src/db/index.js'
-import { giftLinkKey } from '../../src/modules/receive/index.js'
+import { giftLinkKey } from '../../src/modules/gift/index.js'
 import { loadServiceSecrets } from '../../src/secrets.js'
 import { readSettings, type Settings } from '../../src/settings.js'
 

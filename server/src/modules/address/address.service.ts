@@ -1,3 +1,4 @@
+import type { AddressDetail, AddressRecord } from '../../../../shared/address.js'
 import type { ServiceContext } from '../../context.js'
 import { inTransaction, type Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
@@ -18,24 +19,7 @@ import type { RegionResolver } from './address.regions.js'
 export const ADDRESS_NOT_FOUND = '收货地址不存在'
 export const REGION_INVALID = '所在地区不正确,请重新选择'
 
-/** An address as the app reads it in lists and hand-offs. */
-export interface AddressRecord {
-  addr_id: number
-  name: string
-  mobile: string
-  province_name: string
-  city_name: string
-  area_name: string
-  addr: string
-  is_default: number
-}
-
-/** The detail adds the region codes the form sends back on save. */
-export interface AddressDetail extends AddressRecord {
-  province_id: string
-  city_id: string
-  district_id: string
-}
+export type { AddressDetail, AddressRecord } from '../../../../shared/address.js'
 
 export interface AddressInput {
   addr_id: number

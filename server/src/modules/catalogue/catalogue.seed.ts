@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Transaction } from 'kysely'
 import type { Database } from '../../db/schema.js'
+import { yuanToFen } from '../../money.js'
 import type { SeedStep } from '../../seed/index.js'
 import { insertCategory, insertGoods, insertSpec } from './catalogue.repository.js'
 import { discountOf, GOODS_STATUS } from './catalogue.service.js'
@@ -27,7 +28,7 @@ export interface CatalogueFile {
 }
 
 function fenOf(value: number | string, what: string): number {
-  const fen = Math.round(Number(value) * 100)
+  const fen = yuanToFen(Number(value))
   if (!Number.isSafeInteger(fen) || fen <= 0) throw new Error(`catalogue: ${what} has no valid price "${value}"`)
   return fen
 }

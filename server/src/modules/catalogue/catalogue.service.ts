@@ -1,5 +1,9 @@
+import type { Executor } from '../../db/index.js'
 import type { Settings } from '../../settings.js'
-import type { GoodsRow, SpecRow } from './catalogue.repository.js'
+import * as catalogue from './catalogue.repository.js'
+import type { CategoryRow, GoodsRow, SpecRow } from './catalogue.repository.js'
+
+export type { CategoryRow, GoodsRow, SpecRow } from './catalogue.repository.js'
 
 export const GOODS_STATUS = { OFF_SHELF: 0, ON_SALE: 1 } as const
 
@@ -11,13 +15,6 @@ export const GOODS_STATUS = { OFF_SHELF: 0, ON_SALE: 1 } as const
 export function pictureUrl(settings: Pick<Settings, 'publicOrigin'>, reference: string): string {
   if (reference === '' || /^https?:\/\//i.test(reference)) return reference
   return `${settings.publicOrigin}/assets/${reference.replace(/^\/+/, '')}`
-}
-
-/** Whole fen as the yuan text replies carry: 1230 → "12.30". */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.trunc(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 /** "7.5" for 298 of 398: the sale price in tenths of the list price, one decimal, no trailing ".0". */
@@ -44,4 +41,23 @@ export function mainPicture(goods: Pick<GoodsRow, 'pictures'>): string {
 /** The picture shown for a goods in a chosen variant: the variant's own, else the goods' main one. */
 export function specPicture(goods: Pick<GoodsRow, 'pictures'>, spec: Pick<SpecRow, 'picture'>): string {
   return spec.picture || mainPicture(goods)
+}
+
+export function findGoodsById(db: Executor, goodsId: number): Promise<GoodsRow | undefined> {
+  return catalogue.findGoodsById(db, goodsId)
+}
+
+/** A goods together with one of its own variants; undefined when either is unknown or they do not belong together. */
+export function findGoodsWithSpec(db: Executor, goodsId: number, specId: number): Promise<{ goods: GoodsRow; spec: SpecRow } | undefined> {
+  return catalogue.findGoodsWithSpec(db, goodsId, specId)
+}
+
+/** The mall's categories in their order. */
+export function listCategories(db: Executor): Promise<CategoryRow[]> {
+  return catalogue.listCategories(db)
+}
+
+/** A goods' variants in their order. */
+export function listSpecsOfGoods(db: Executor, goodsId: number): Promise<SpecRow[]> {
+  return catalogue.listSpecsOfGoods(db, goodsId)
 }

@@ -3,9 +3,10 @@ import type { ServiceContext } from '../../context.js'
 import { inTransaction } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
 import { UserError } from '../../http/errors.js'
+import { fenToYuan } from '../../money.js'
 import { BALANCE_REASON, CompanyBalanceShort, debitCompanyBalance, findAdminStatus, listUserCompanies, type UserCompany } from '../company/index.js'
 import { markOrderPaid, ORDER_TYPE, PAY_METHOD, requirePayableOrder, type OrderRow, type PayMethod } from '../order/index.js'
-import { debitPoints, fenToYuan, findPointsBalance, PointsShort, POINTS_REASON } from '../points/index.js'
+import { debitPoints, findPointsBalance, PointsShort, POINTS_REASON } from '../points/index.js'
 
 /** What the payment page shows for an unpaid order: its amount and the methods beside WeChat Pay. */
 export interface PayConfirm {

@@ -1,6 +1,7 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { UserError } from '../../http/errors.js'
+import { creditLedger, debitLedger, type LedgerBook, type LedgerEntry, type LedgerMove } from '../../ledger.js'
 import { addToBalance, insertBalanceEntry, takeFromBalance } from './company.repository.js'
 
 /** Why a company balance moved; the balance log reads credits as recharges and debits as uses. */
@@ -12,21 +13,14 @@ export const BALANCE_REASON = {
 
 export type BalanceReason = (typeof BALANCE_REASON)[keyof typeof BALANCE_REASON]
 
-export interface BalanceMove {
+export interface BalanceMove extends LedgerMove {
   companyId: number
   /** Who caused it: the payer of a gift, the administrator who recharged. */
   userId: number | null
-  /** Positive whole fen. */
-  amountFen: number
   reason: BalanceReason
-  orderId?: number | null
-  now: number
 }
 
-export interface BalanceEntry {
-  entryId: number
-  balanceFen: number
-}
+export type BalanceEntry = LedgerEntry
 
 export class CompanyBalanceShort extends UserError {
   constructor() {
@@ -35,43 +29,21 @@ export class CompanyBalanceShort extends UserError {
   }
 }
 
-function requirePositive(fen: number): void {
-  if (!Number.isSafeInteger(fen) || fen <= 0) throw new Error(`balance amount must be a positive whole number of fen, got ${fen}`)
+/** A company's balance; its log also names who moved it. */
+const balances: LedgerBook<Pick<BalanceMove, 'companyId' | 'userId'>> = {
+  name: 'company balance',
+  add: (trx, account, fen, now) => addToBalance(trx, account.companyId, fen, now),
+  take: (trx, account, fen, now) => takeFromBalance(trx, account.companyId, fen, now),
+  record: (trx, account, entry) => insertBalanceEntry(trx, { company_id: account.companyId, user_id: account.userId, ...entry }),
+  short: () => new CompanyBalanceShort(),
 }
 
 /** Credits a company balance and writes the ledger entry, inside the caller's transaction. */
-export async function creditCompanyBalance(trx: Transaction<Database>, move: BalanceMove): Promise<BalanceEntry> {
-  requirePositive(move.amountFen)
-  const balanceFen = await addToBalance(trx, move.companyId, move.amountFen, move.now)
-  if (balanceFen === undefined) throw new Error(`company ${move.companyId} does not exist`)
-  const entryId = await insertBalanceEntry(trx, {
-    company_id: move.companyId,
-    user_id: move.userId,
-    change_fen: move.amountFen,
-    balance_fen: balanceFen,
-    reason: move.reason,
-    order_id: move.orderId ?? null,
-    created_at: move.now,
-  })
-  return { entryId, balanceFen }
+export function creditCompanyBalance(trx: Transaction<Database>, move: BalanceMove): Promise<BalanceEntry> {
+  return creditLedger(balances, trx, { companyId: move.companyId, userId: move.userId }, move)
 }
 
-/**
- * Debits a company balance with one conditional update (never below zero, also under concurrent
- * debits) and writes the ledger entry; throws `CompanyBalanceShort` when it does not cover it.
- */
-export async function debitCompanyBalance(trx: Transaction<Database>, move: BalanceMove): Promise<BalanceEntry> {
-  requirePositive(move.amountFen)
-  const balanceFen = await takeFromBalance(trx, move.companyId, move.amountFen, move.now)
-  if (balanceFen === undefined) throw new CompanyBalanceShort()
-  const entryId = await insertBalanceEntry(trx, {
-    company_id: move.companyId,
-    user_id: move.userId,
-    change_fen: -move.amountFen,
-    balance_fen: balanceFen,
-    reason: move.reason,
-    order_id: move.orderId ?? null,
-    created_at: move.now,
-  })
-  return { entryId, balanceFen }
+/** Debits a company balance, never below zero under concurrent debits; throws `CompanyBalanceShort` when it does not cover it. */
+export function debitCompanyBalance(trx: Transaction<Database>, move: BalanceMove): Promise<BalanceEntry> {
+  return debitLedger(balances, trx, { companyId: move.companyId, userId: move.userId }, move)
 }

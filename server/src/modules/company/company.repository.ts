@@ -1,5 +1,6 @@
-import { sql } from 'kysely'
+import { sql, type Insertable } from 'kysely'
 import type { Executor } from '../../db/index.js'
+import type { CompaniesTable, CompanyAdminsTable } from '../../db/schema.js'
 
 /** One of the user's enterprises, default company first. */
 export interface UserCompany {
@@ -11,8 +12,6 @@ export interface UserCompany {
   is_default: number
   balance_fen: number
 }
-
-export const ADMIN_STATUS = { MAIN: 1, MANAGER: 2 } as const
 
 const COMPANY_ACTIVE = 1
 
@@ -40,11 +39,6 @@ export async function findAdminStatus(db: Executor, userId: number, companyId: n
     .where('c.status', '=', COMPANY_ACTIVE)
     .executeTakeFirst()
   return row?.admin_status
-}
-
-/** Whether the user manages the company in any role (main administrator or authorised manager). */
-export async function isCompanyAdmin(db: Executor, userId: number, companyId: number): Promise<boolean> {
-  return (await findAdminStatus(db, userId, companyId)) !== undefined
 }
 
 /** A followed brand for the gift tab's strip: its logo, or the cover when it has none. */
@@ -111,4 +105,23 @@ export async function insertBalanceEntry(
 ): Promise<number> {
   const { id } = await db.insertInto('company_balance_log').values(entry).returning('id').executeTakeFirstOrThrow()
   return id
+}
+
+/** The company a balance ledger entry belongs to. */
+export async function findCompanyOfEntry(db: Executor, entryId: number): Promise<number | undefined> {
+  const row = await db.selectFrom('company_balance_log').select('company_id').where('id', '=', entryId).executeTakeFirst()
+  return row?.company_id
+}
+
+export async function insertCompany(db: Executor, company: Insertable<CompaniesTable>): Promise<number> {
+  const { id } = await db.insertInto('companies').values(company).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
+export async function insertAdmin(db: Executor, admin: Insertable<CompanyAdminsTable>): Promise<void> {
+  await db.insertInto('company_admins').values(admin).execute()
+}
+
+export async function insertFollow(db: Executor, follow: { company_id: number; user_id: number; created_at: number }): Promise<void> {
+  await db.insertInto('company_follows').values(follow).execute()
 }

@@ -1,10 +1,12 @@
 import type { ServiceContext } from '../../context.js'
 import { inTransaction, type Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
-import { findGoodsById, findGoodsWithSpec, GOODS_STATUS, pictureUrl, specPicture, yuan } from '../catalogue/index.js'
+import { fenToYuan, lineTotalFen } from '../../money.js'
+import { findGoodsById, findGoodsWithSpec, GOODS_STATUS, pictureUrl, specPicture } from '../catalogue/index.js'
 import type { GoodsRow, SpecRow } from '../catalogue/index.js'
 import {
   deleteLine,
+  deleteLinesById,
   deleteLinesOfType,
   findLine,
   listLinesWithGoods,
@@ -103,6 +105,33 @@ export async function copyMallLinesToGiftCart(ctx: ServiceContext, userId: numbe
   })
 }
 
+export type { CartLineWithGoods } from './cart.repository.js'
+
+/** The user's lines of one cart type with their goods and variant, oldest first; `onlyIds` keeps those lines only. */
+export function listCartLines(db: Executor, userId: number, type: CartType, onlyIds?: number[]): Promise<CartLineWithGoods[]> {
+  return listLinesWithGoods(db, userId, type, onlyIds)
+}
+
+/** Takes the lines an order was made of out of the user's basket of `type`, once the order is paid. */
+export function removeOrderedLines(trx: Executor, userId: number, type: CartType, lines: { cart_line_id: number | null }[]): Promise<void> {
+  const ids = lines.flatMap((line) => (line.cart_line_id === null ? [] : [line.cart_line_id]))
+  return deleteLinesById(trx, userId, type, ids)
+}
+
+/** A line as an order keeps it: what was chosen, at the price of the moment, with the picture of its variant. */
+export function orderedLine(line: CartLineWithGoods) {
+  return {
+    cart_line_id: line.cart_id,
+    goods_id: line.goods_id,
+    spec_id: line.spec_id,
+    goods_name: line.goods_name,
+    goods_img: specPicture({ pictures: line.pictures }, { picture: line.spec_picture }),
+    spec_name: line.spec_name,
+    price_fen: line.price_fen,
+    num: line.num,
+  }
+}
+
 /** A cart line as the app reads it: prices in yuan text, pictures as URLs. */
 export function cartLineView(ctx: Pick<ServiceContext, 'settings'>, line: CartLineWithGoods) {
   return {
@@ -111,7 +140,7 @@ export function cartLineView(ctx: Pick<ServiceContext, 'settings'>, line: CartLi
     spec_id: line.spec_id,
     type: line.type,
     num: line.num,
-    price: yuan(line.price_fen),
+    price: fenToYuan(line.price_fen),
     checked: line.checked,
     goods_img: pictureUrl(ctx.settings, specPicture({ pictures: line.pictures }, { picture: line.spec_picture })),
     goods_name: line.goods_name,
@@ -123,6 +152,5 @@ export function cartLineView(ctx: Pick<ServiceContext, 'settings'>, line: CartLi
 export async function giftCartView(ctx: ServiceContext, userId: number) {
   const lines = await listLinesWithGoods(ctx.db, userId, CART_TYPE.GIFT)
   if (lines.length === 0) return []
-  const amountFen = lines.reduce((sum, line) => sum + line.price_fen * line.num, 0)
-  return { list: lines.map((line) => cartLineView(ctx, line)), amount: yuan(amountFen), buy_name: '继续挑选' }
+  return { list: lines.map((line) => cartLineView(ctx, line)), amount: fenToYuan(lineTotalFen(lines)), buy_name: '继续挑选' }
 }

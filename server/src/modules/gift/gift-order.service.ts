@@ -3,11 +3,12 @@ import type { ServiceContext } from '../../context.js'
 import { inTransaction } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
 import { UserError } from '../../http/errors.js'
+import { lineTotalFen, yuanToFen } from '../../money.js'
 import { findOwnAddress } from '../address/index.js'
 import { GOODS_STATUS, releaseStock, reserveStock, specPicture } from '../catalogue/index.js'
 import { isCompanyAdmin } from '../company/index.js'
-import { createOrder, ORDER_TYPE, type OrderRow, type OrderType } from '../order/index.js'
-import { deleteLinesById, listLinesWithGoods, type CartLineWithGoods } from './cart.repository.js'
+import { createOrder, goodsTitle, ORDER_TYPE, type OrderRow, type OrderType } from '../order/index.js'
+import { listCartLines, orderedLine, removeOrderedLines, type CartLineWithGoods } from './cart.service.js'
 import { findGiftOrder, findStaffChoice, insertGiftCard, insertGiftOrder, listGiftOrderLines } from './gift.repository.js'
 import { CARD_STATUS, CART_TYPE, GIFT_KIND } from './gift.types.js'
 
@@ -37,11 +38,11 @@ export const GIFT_ORDER_TYPES: OrderType[] = Object.values(ORDER_TYPE_OF_KIND)
 
 async function chosenLines(trx: Transaction<Database>, userId: number, cartIds: number[] | undefined): Promise<CartLineWithGoods[]> {
   if (cartIds) {
-    const lines = await listLinesWithGoods(trx, userId, CART_TYPE.GIFT, cartIds)
+    const lines = await listCartLines(trx, userId, CART_TYPE.GIFT, cartIds)
     if (lines.length !== cartIds.length) throw new UserError('所选商品已不在礼物清单中,请刷新后重试')
     return lines
   }
-  return (await listLinesWithGoods(trx, userId, CART_TYPE.GIFT)).filter((line) => line.checked === 1)
+  return (await listCartLines(trx, userId, CART_TYPE.GIFT)).filter((line) => line.checked === 1)
 }
 
 /** Who may claim: an enterprise gift may be kept to the people its giver chose; a personal one is open. */
@@ -91,12 +92,9 @@ export async function createGiftOrder(ctx: ServiceContext, userId: number, reque
       lines.map((line) => ({ specId: line.spec_id, num: line.num * request.cardNum, goodsName: line.goods_name })),
     )
 
-    const faceValueFen = request.kind === GIFT_KIND.POINTS_CARD ? (request.giftMoneyYuan ?? 0) * 100 : 0
-    const perCopyFen = request.kind === GIFT_KIND.POINTS_CARD ? faceValueFen : lines.reduce((sum, l) => sum + l.price_fen * l.num, 0)
-    const title =
-      request.kind === GIFT_KIND.POINTS_CARD
-        ? `礼物卡 ${request.giftMoneyYuan}积分`
-        : `${lines[0].goods_name}${lines.length > 1 ? `等${lines.length}件商品` : ''}`
+    const faceValueFen = request.kind === GIFT_KIND.POINTS_CARD ? yuanToFen(request.giftMoneyYuan ?? 0) : 0
+    const perCopyFen = request.kind === GIFT_KIND.POINTS_CARD ? faceValueFen : lineTotalFen(lines)
+    const title = request.kind === GIFT_KIND.POINTS_CARD ? `礼物卡 ${request.giftMoneyYuan}积分` : goodsTitle(lines)
     const order = await createOrder(
       ctx,
       {
@@ -122,17 +120,7 @@ export async function createGiftOrder(ctx: ServiceContext, userId: number, reque
         addr_snapshot: addrSnapshot,
         share_img: first ? specPicture({ pictures: first.pictures }, { picture: first.spec_picture }) : '',
       },
-      lines.map((line) => ({
-        order_id: order.id,
-        cart_line_id: line.cart_id,
-        goods_id: line.goods_id,
-        spec_id: line.spec_id,
-        goods_name: line.goods_name,
-        goods_img: specPicture({ pictures: line.pictures }, { picture: line.spec_picture }),
-        spec_name: line.spec_name,
-        price_fen: line.price_fen,
-        num: line.num,
-      })),
+      lines.map((line) => ({ order_id: order.id, ...orderedLine(line) })),
     )
     return { order_id: order.id }
   })
@@ -165,8 +153,7 @@ export async function deliverGiftOrder(ctx: ServiceContext, trx: Transaction<Dat
     created_at: now,
     expires_at: now + ctx.settings.claimWindowS,
   })
-  const lineIds = (await listGiftOrderLines(trx, order.id)).flatMap((line) => (line.cart_line_id === null ? [] : [line.cart_line_id]))
-  await deleteLinesById(trx, order.user_id, CART_TYPE.GIFT, lineIds)
+  await removeOrderedLines(trx, order.user_id, CART_TYPE.GIFT, await listGiftOrderLines(trx, order.id))
 }
 
 /** Gives back the goods of `copies` copies of a gift order (none for a points card). */

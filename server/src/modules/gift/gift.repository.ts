@@ -36,3 +36,16 @@ export async function findStaffChoice(db: Executor, userId: number): Promise<str
   const row = await db.selectFrom('staff_choices').select('staff_ids').where('user_id', '=', userId).executeTakeFirst()
   return row?.staff_ids ?? ''
 }
+
+/** One goods line of a gift order, as the gift pages and parcels read it. */
+export type GiftLineRow = Pick<Selectable<GiftOrderLinesTable>, 'id' | 'order_id' | 'goods_id' | 'spec_id' | 'goods_name' | 'goods_img' | 'spec_name' | 'num'>
+
+export function listLinesOfOrders(db: Executor, orderIds: number[]): Promise<GiftLineRow[]> {
+  if (orderIds.length === 0) return Promise.resolve([])
+  return db
+    .selectFrom('gift_order_lines')
+    .select(['id', 'order_id', 'goods_id', 'spec_id', 'goods_name', 'goods_img', 'spec_name', 'num'])
+    .where('order_id', 'in', orderIds)
+    .orderBy('id')
+    .execute()
+}

@@ -1,13 +1,21 @@
 import type { ServiceContext } from '../../context.js'
+import type { Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
 import { pictureUrl } from '../catalogue/index.js'
 import { listFollowedCompanies, listUserCompanies } from '../company/index.js'
-import { ORDER_STATUS, type OrderType } from '../order/index.js'
-import { findOrderById } from '../order/order.repository.js'
-import { giftLinkKey } from '../receive/gift-link.js'
+import { findOrder, ORDER_STATUS, type OrderType } from '../order/index.js'
 import { giftCartView } from './cart.service.js'
-import { findGiftCardByOrder } from './gift.repository.js'
+import { giftLinkKey } from './gift-link.js'
+import * as gifts from './gift.repository.js'
+import type { GiftCardRow } from './gift.repository.js'
 import { GIFT_ORDER_TYPES } from './gift-order.service.js'
+
+export type { GiftCardRow } from './gift.repository.js'
+
+/** The gift card a paid gift order became; undefined before it is paid. */
+export function findGiftCardByOrder(db: Executor, orderId: number): Promise<GiftCardRow | undefined> {
+  return gifts.findGiftCardByOrder(db, orderId)
+}
 
 export const COMPANY_TIPS =
   '开启企业定制后，礼物以企业的名义送出：可以让任何人领取，也可以只让您选定的企业员工或客户领取，还可以用企业余额支付。'
@@ -31,7 +39,7 @@ export async function giftTab(ctx: ServiceContext, userId: number) {
 
 /** What the share page needs to send the gift card of the caller's own paid gift order. */
 export async function giftShare(ctx: ServiceContext, userId: number, orderId: number) {
-  const order = await findOrderById(ctx.db, orderId)
+  const order = await findOrder(ctx.db, orderId)
   // Someone else's order reads as missing, so ids reveal nothing.
   if (!order || order.user_id !== userId) throw new UserError('订单不存在')
   if (!GIFT_ORDER_TYPES.includes(order.order_type as OrderType)) throw new UserError('该订单不是礼物订单')

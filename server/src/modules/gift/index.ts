@@ -5,11 +5,12 @@ import { deliverGiftOrder, GIFT_ORDER_TYPES, releaseGiftOrderStock } from './gif
 import { giftRoutes } from './gift.routes.js'
 
 export { CARD_STATUS, CART_TYPE, GIFT_KIND, GIFT_LIMITS, RECEIPT_STATUS } from './gift.types.js'
-export type { CartType, GiftKind } from './gift.types.js'
-export { findGiftCardByOrder, type GiftCardRow } from './gift.repository.js'
-export { cartLineView } from './cart.service.js'
+export type { CartType, GiftEntry, GiftKind } from './gift.types.js'
+export { findGiftCardByOrder, type GiftCardRow } from './gift.service.js'
+export { giftEntries, listGiftLines, pointsCardName, type GiftLineRow } from './gift.entries.js'
+export { giftLinkKey, isGiftLinkKey } from './gift-link.js'
+export { cartLineView, listCartLines, orderedLine, removeOrderedLines, type CartLineWithGoods } from './cart.service.js'
 export { releaseGiftCopiesStock } from './gift-order.service.js'
-export { listLinesWithGoods, type CartLineWithGoods } from './cart.repository.js'
 
 // A paid gift order becomes its gift card in the paying transaction, whichever way it was paid;
 // one closed unpaid gives its goods back.

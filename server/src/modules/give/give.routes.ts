@@ -3,7 +3,7 @@ import type { ServiceContext } from '../../context.js'
 import { currentUser } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { fieldsOf, optionalInt, requireId } from '../../http/fields.js'
-import { readPage } from '../receive/index.js'
+import { readPage } from '../../http/paging.js'
 import { listCardRecipients, listSentGifts } from './give.service.js'
 
 export async function giveRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {

@@ -1,10 +1,14 @@
+import type { PostalAddress } from '../../../../shared/address.js'
+import { groupBy } from '../../collections.js'
 import type { ServiceContext } from '../../context.js'
 import { UserError } from '../../http/errors.js'
+import { pageOf, type PageRequest } from '../../http/paging.js'
+import { formatTime, timeLeft } from '../../time.js'
 import { pictureUrl } from '../catalogue/index.js'
 import { isCompanyAdmin } from '../company/index.js'
-import { CARD_STATUS, GIFT_KIND, RECEIPT_STATUS } from '../gift/index.js'
+import { CARD_STATUS, GIFT_KIND, giftEntries, giftLinkKey, listGiftLines, RECEIPT_STATUS } from '../gift/index.js'
 import { LOGISTICS_STATUS } from '../logistics/index.js'
-import { formatTime, giftEntries, giftLinkKey, groupBy, listOrderLines, pageCount, recipientState, timeLeft, type PageRequest } from '../receive/index.js'
+import { recipientState } from '../receive/index.js'
 import { countSentCards, findCardOwner, listCardReceipts, listReceiptShipments, listSentCards, receiptTotals, type SentGiftsOwner } from './give.repository.js'
 
 /** `company_id` 0 lists the user's own gifts; another the company's, for its administrators only. */
@@ -17,7 +21,7 @@ async function ownerOf(ctx: ServiceContext, userId: number, companyId: number): 
 /** The address a kind-2 gift goes to, as the giver chose it. */
 function giverAddress(snapshot: string | null) {
   if (!snapshot) return null
-  const address = JSON.parse(snapshot) as { name: string; mobile: string; province_name: string; city_name: string; area_name: string; addr: string }
+  const address = JSON.parse(snapshot) as PostalAddress
   return {
     name: address.name,
     mobile: address.mobile,
@@ -34,9 +38,9 @@ export async function listSentGifts(ctx: ServiceContext, userId: number, company
   const owner = await ownerOf(ctx, userId, companyId)
   const [total, cards] = await Promise.all([
     countSentCards(ctx.db, owner),
-    listSentCards(ctx.db, owner, { offset: (page.page - 1) * page.pageSize, limit: page.pageSize }),
+    listSentCards(ctx.db, owner, { offset: page.offset, limit: page.pageSize }),
   ])
-  const [lines, totals] = await Promise.all([listOrderLines(ctx.db, cards.map((c) => c.order_id)), receiptTotals(ctx.db, cards.map((c) => c.id))])
+  const [lines, totals] = await Promise.all([listGiftLines(ctx.db, cards.map((c) => c.order_id)), receiptTotals(ctx.db, cards.map((c) => c.id))])
   const linesOfOrder = groupBy(lines, (l) => l.order_id)
   const totalsOf = new Map(totals.map((t) => [t.card_id, t]))
 
@@ -61,7 +65,7 @@ export async function listSentGifts(ctx: ServiceContext, userId: number, company
       share_key: giftLinkKey(ctx.secrets, card.id, 0),
     }
   })
-  return { list: { list, page_count: pageCount(total, page.pageSize) } }
+  return { list: pageOf(list, total, page) }
 }
 
 /** A parcel state for a recipient: 0 without parcels, 20 while any waits, 30 once all are shipped. */

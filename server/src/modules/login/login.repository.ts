@@ -22,6 +22,17 @@ export async function upsertUserByOpenid(
   return db.selectFrom('users').selectAll().where('openid', '=', user.openid).executeTakeFirstOrThrow()
 }
 
+export async function findUserIdByOpenid(db: Executor, openid: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('id').where('openid', '=', openid).executeTakeFirst()
+  return row?.id
+}
+
+/** Adds the users not there yet; those whose openid exists stay as they are. */
+export async function insertMissingUsers(db: Executor, users: { openid: string; nickname: string; headimgurl: string; created_at: number }[]): Promise<void> {
+  if (users.length === 0) return
+  await db.insertInto('users').values(users).onConflict((oc) => oc.column('openid').doNothing()).execute()
+}
+
 export async function updateUserProfile(db: Executor, id: number, profile: { nickname?: string; headimgurl?: string }): Promise<void> {
   if (profile.nickname === undefined && profile.headimgurl === undefined) return
   await db.updateTable('users').set(profile).where('id', '=', id).execute()

@@ -2,7 +2,7 @@ import type { ServiceContext } from '../../context.js'
 import { inTransaction, type Executor } from '../../db/index.js'
 import { SessionError, UserError } from '../../http/errors.js'
 import type { AuthUser } from '../../http/auth.js'
-import { WechatCodeRejected, type WechatIdentity } from '../../sim/wechat/gateway.js'
+import { WechatCodeRejected, type WechatIdentity } from '../../gateways/wechat/gateway.js'
 import { randomToken, sha256Hex } from '../../tokens.js'
 import * as repo from './login.repository.js'
 
@@ -19,6 +19,22 @@ type SessionContext = Pick<ServiceContext, 'db' | 'settings' | 'clock' | 'gatewa
 
 export function defaultNickname(openid: string): string {
   return `微信用户${openid.slice(-4)}`
+}
+
+/** The user WeChat knows by `openid`, if they ever signed in (or the demo data made them). */
+export function findUserIdByOpenid(db: Executor, openid: string): Promise<number | undefined> {
+  return repo.findUserIdByOpenid(db, openid)
+}
+
+/** How a user shows to others: their WeChat nickname and picture. */
+export async function findUserFace(db: Executor, userId: number): Promise<{ nickname: string; headimgurl: string } | undefined> {
+  const user = await repo.findUserById(db, userId)
+  return user && { nickname: user.nickname, headimgurl: user.headimgurl }
+}
+
+/** Adds users by openid, as a first sign-in would, leaving those that exist as they are. */
+export function addUsers(db: Executor, users: { openid: string; nickname: string }[], now: number): Promise<void> {
+  return repo.insertMissingUsers(db, users.map((u) => ({ openid: u.openid, nickname: u.nickname, headimgurl: '', created_at: now })))
 }
 
 async function issuePair(db: Executor, ctx: SessionContext, user: repo.UserRow, familyId: string): Promise<SessionReply> {

@@ -1,7 +1,16 @@
 import type { Transaction } from 'kysely'
+import type { Executor } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
-import { insertShipment } from './logistics.repository.js'
+import * as shipments from './logistics.repository.js'
+import type { ShipmentRow } from './logistics.repository.js'
 import { LOGISTICS_STATUS, type NewShipment } from './logistics.types.js'
+
+export type { ShipmentRow } from './logistics.repository.js'
+
+/** The parcels an order paid for, in line order. */
+export function listShipmentsOfOrder(db: Executor, orderId: number): Promise<ShipmentRow[]> {
+  return shipments.listShipmentsOfOrder(db, orderId)
+}
 
 /**
  * Records one parcel awaiting dispatch, inside the transaction of its cause (signing a gift, paying
@@ -14,7 +23,7 @@ import { LOGISTICS_STATUS, type NewShipment } from './logistics.types.js'
  */
 export function createShipment(trx: Transaction<Database>, shipment: NewShipment): Promise<number> {
   const { address, goods } = shipment
-  return insertShipment(trx, {
+  return shipments.insertShipment(trx, {
     source: shipment.source,
     source_id: shipment.sourceId,
     source_line_id: shipment.sourceLineId ?? 0,

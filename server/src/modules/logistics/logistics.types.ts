@@ -1,8 +1,6 @@
-/** Shipping states of a parcel (`logistics_status`). */
-export const LOGISTICS_STATUS = {
-  AWAITING_DISPATCH: 20,
-  SHIPPED: 30,
-} as const
+import type { PostalAddress } from '../../../../shared/address.js'
+
+export { LOGISTICS_STATUS } from '../../../../shared/logistics.js'
 
 /** What a parcel delivers: a goods line of a signed gift receipt or of a paid goods order. */
 export const SHIPMENT_SOURCE = {
@@ -13,14 +11,7 @@ export const SHIPMENT_SOURCE = {
 export type ShipmentSource = (typeof SHIPMENT_SOURCE)[keyof typeof SHIPMENT_SOURCE]
 
 /** The receiver as the address book held them when the parcel was made. */
-export interface ShipmentAddress {
-  name: string
-  mobile: string
-  province_name: string
-  city_name: string
-  area_name: string
-  addr: string
-}
+export type ShipmentAddress = PostalAddress
 
 /** The goods of one line, as ordered. */
 export interface ShipmentGoods {

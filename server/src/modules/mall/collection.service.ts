@@ -1,7 +1,9 @@
 import type { ServiceContext } from '../../context.js'
+import type { Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
-import { findGoodsById, mainPicture, pictureUrl, yuan } from '../catalogue/index.js'
-import { pageCount, type Paging } from './mall.paging.js'
+import { pageOf, type PageRequest } from '../../http/paging.js'
+import { fenToYuan } from '../../money.js'
+import { findGoodsById, mainPicture, pictureUrl } from '../catalogue/index.js'
 import { addCollection, countCollections, pageOfCollections, removeCollection } from './mall.repository.js'
 
 /** Collects (`status` 1) or uncollects (0) a goods; repeating either changes nothing more. */
@@ -16,18 +18,21 @@ export async function setCollection(ctx: ServiceContext, userId: number, goodsId
 }
 
 /** The user's collected goods, the latest first. */
-export async function collectedGoods(ctx: ServiceContext, userId: number, paging: Paging) {
+export async function collectedGoods(ctx: ServiceContext, userId: number, paging: PageRequest) {
   const total = await countCollections(ctx.db, userId)
   const rows = total > paging.offset ? await pageOfCollections(ctx.db, userId, paging.offset, paging.pageSize) : []
-  return {
-    list: rows.map((row) => ({
-      id: row.id,
-      goods_id: row.goods_id,
-      goods_name: row.name,
-      goods_img: pictureUrl(ctx.settings, mainPicture(row)),
-      sell_price: yuan(row.sell_price_fen),
-      status: row.status,
-    })),
-    page_count: pageCount(total, paging.pageSize),
-  }
+  const list = rows.map((row) => ({
+    id: row.id,
+    goods_id: row.goods_id,
+    goods_name: row.name,
+    goods_img: pictureUrl(ctx.settings, mainPicture(row)),
+    sell_price: fenToYuan(row.sell_price_fen),
+    status: row.status,
+  }))
+  return pageOf(list, total, paging)
+}
+
+/** How many goods the user has collected. */
+export function countCollectedGoods(db: Executor, userId: number): Promise<number> {
+  return countCollections(db, userId)
 }

@@ -3,22 +3,22 @@ import type { ServiceContext } from '../../context.js'
 import { inTransaction } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
 import { UserError } from '../../http/errors.js'
+import { fenToYuan, lineTotalFen } from '../../money.js'
 import { findDefaultAddress, findOwnAddress, type AddressRecord } from '../address/index.js'
-import { GOODS_STATUS, releaseStock, reserveStock, specPicture, yuan } from '../catalogue/index.js'
-import { deleteLinesById } from '../gift/cart.repository.js'
-import { cartLineView, CART_TYPE, listLinesWithGoods } from '../gift/index.js'
+import { GOODS_STATUS, releaseStock, reserveStock } from '../catalogue/index.js'
+import { cartLineView, CART_TYPE, listCartLines, orderedLine, removeOrderedLines } from '../gift/index.js'
 import { createShipment, SHIPMENT_SOURCE } from '../logistics/index.js'
-import { createOrder, ORDER_TYPE, type OrderRow } from '../order/index.js'
+import { createOrder, goodsTitle, ORDER_TYPE, type OrderRow } from '../order/index.js'
 import { findGoodsOrder, insertGoodsOrder, listGoodsOrderLines } from './mall.repository.js'
 
 /** The order confirmation: the user's default address (null without one) and the direct-purchase basket. */
 export async function confirmPurchase(ctx: ServiceContext, userId: number) {
-  const [address, lines] = await Promise.all([findDefaultAddress(ctx.db, userId), listLinesWithGoods(ctx.db, userId, CART_TYPE.DIRECT)])
+  const [address, lines] = await Promise.all([findDefaultAddress(ctx.db, userId), listCartLines(ctx.db, userId, CART_TYPE.DIRECT)])
   return {
     addr: address ?? null,
     cart: {
       list: lines.map((line) => cartLineView(ctx, line)),
-      amount: yuan(lines.reduce((sum, line) => sum + line.price_fen * line.num, 0)),
+      amount: fenToYuan(lineTotalFen(lines)),
     },
   }
 }
@@ -32,7 +32,7 @@ export async function createGoodsOrder(ctx: ServiceContext, userId: number, addr
   return inTransaction(ctx.db, async (trx) => {
     const address = await findOwnAddress(trx, userId, addrId)
     if (!address) throw new UserError('收货地址不存在,请重新选择')
-    const lines = await listLinesWithGoods(trx, userId, CART_TYPE.DIRECT)
+    const lines = await listCartLines(trx, userId, CART_TYPE.DIRECT)
     if (lines.length === 0) throw new UserError('请您重新选择商品')
     for (const line of lines) {
       if (line.goods_status !== GOODS_STATUS.ON_SALE) throw new UserError(`${line.goods_name}已下架`)
@@ -44,26 +44,19 @@ export async function createGoodsOrder(ctx: ServiceContext, userId: number, addr
       {
         userId,
         orderType: ORDER_TYPE.MALL_GOODS,
-        amountFen: lines.reduce((sum, line) => sum + line.price_fen * line.num, 0),
-        title: `${lines[0].goods_name}${lines.length > 1 ? `等${lines.length}件商品` : ''}`,
+        amountFen: lineTotalFen(lines),
+        title: goodsTitle(lines),
       },
       trx,
     )
     await insertGoodsOrder(
       trx,
       { order_id: order.id, addr_id: address.addr_id, addr_snapshot: JSON.stringify(address) },
-      lines.map((line) => ({
-        order_id: order.id,
-        cart_line_id: line.cart_id,
-        goods_id: line.goods_id,
-        spec_id: line.spec_id,
-        goods_name: line.goods_name,
-        goods_img: specPicture({ pictures: line.pictures }, { picture: line.spec_picture }),
-        sku: line.spec_name,
-        price_fen: line.price_fen,
-        num: line.num,
-        share_company_id: line.share_company_id,
-      })),
+      lines.map((line) => {
+        const { spec_name, ...ordered } = orderedLine(line)
+        // Goods orders call the variant's text `sku`, and keep the company whose page led to the goods.
+        return { order_id: order.id, ...ordered, sku: spec_name, share_company_id: line.share_company_id }
+      }),
     )
     return { order_id: order.id }
   })
@@ -90,8 +83,7 @@ export async function deliverGoodsOrder(ctx: ServiceContext, trx: Transaction<Da
       now,
     })
   }
-  const basketLineIds = lines.flatMap((line) => (line.cart_line_id === null ? [] : [line.cart_line_id]))
-  await deleteLinesById(trx, order.user_id, CART_TYPE.DIRECT, basketLineIds)
+  await removeOrderedLines(trx, order.user_id, CART_TYPE.DIRECT, lines)
 }
 
 /** A goods order closed unpaid gives its stock back. */

@@ -4,10 +4,8 @@ import { ORDER_TYPE, registerOrderClosedHandler, registerOrderPaidHandler } from
 import { deliverGoodsOrder, releaseGoodsOrderStock } from './goods-order.service.js'
 import { mallRoutes } from './mall.routes.js'
 
-// The order list and the logistics pages read what a goods order holds.
-export { findGoodsOrder, listGoodsOrderLines, type GoodsOrderLineRow, type GoodsOrderRow } from './mall.repository.js'
 export { goodsPage, goodsSummary, type GoodsPage, type GoodsSummary } from './mall.service.js'
-export { readPaging, pageCount, PAGING, type Paging } from './mall.paging.js'
+export { countCollectedGoods } from './collection.service.js'
 export { demoMall } from './mall.seed.js'
 
 // A paid goods order gets its parcels in the paying transaction, whichever way it was paid; one

@@ -6,7 +6,7 @@ import { UserError } from '../../http/errors.js'
 import { fieldsOf, optionalInt, optionalString, requireId, requireInt } from '../../http/fields.js'
 import { collectedGoods, setCollection } from './collection.service.js'
 import { confirmPurchase, createGoodsOrder } from './goods-order.service.js'
-import { readPaging } from './mall.paging.js'
+import { readPage } from '../../http/paging.js'
 import { goodsDetail, mallCart, mallGoodsList, mallIndex, searchGoods, searchIndex } from './mall.service.js'
 
 /** Longest keyword searched for, in characters. */
@@ -21,12 +21,12 @@ export async function mallRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
 
   app.get('/api/gift/mall/index', async (request) => {
     const fields = fieldsOf(request)
-    return ok(await mallIndex(ctx, optionalInt(fields, 'cate_id', '分类'), readPaging(fields)))
+    return ok(await mallIndex(ctx, optionalInt(fields, 'cate_id', '分类'), readPage(fields)))
   })
 
   app.get('/api/gift/mall/goods-list', async (request) => {
     const fields = fieldsOf(request)
-    return ok(await mallGoodsList(ctx, optionalInt(fields, 'cate_id', '分类'), readPaging(fields)))
+    return ok(await mallGoodsList(ctx, optionalInt(fields, 'cate_id', '分类'), readPage(fields)))
   })
 
   app.get('/api/gift/mall/search-index', async () => ok(await searchIndex(ctx)))
@@ -34,7 +34,7 @@ export async function mallRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
   app.get('/api/gift/mall/search', async (request) => {
     const fields = fieldsOf(request)
     const keyword = optionalString(fields, 'keyword', '搜索关键词', { max: MAX_KEYWORD_CHARS }) ?? ''
-    return ok(await searchGoods(ctx, keyword, readPaging(fields)))
+    return ok(await searchGoods(ctx, keyword, readPage(fields)))
   })
 
   app.get('/api/gift/mall/detail', auth, async (request) => {
@@ -53,7 +53,7 @@ export async function mallRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
   })
 
   app.get('/api/gift/collection/index', auth, async (request) => {
-    return ok(await collectedGoods(ctx, currentUser(request).id, readPaging(fieldsOf(request))))
+    return ok(await collectedGoods(ctx, currentUser(request).id, readPage(fieldsOf(request))))
   })
 
   app.get('/api/gift/cart/index', auth, async (request) => ok(await mallCart(ctx, currentUser(request).id)))

@@ -1,5 +1,5 @@
 import type { SeedStep } from '../../seed/index.js'
-import { readCatalogueFile } from '../catalogue/catalogue.seed.js'
+import { readCatalogueFile } from '../catalogue/index.js'
 import { insertBanner, insertHotKeyword } from './mall.repository.js'
 
 /** The mall's part of `server/seed/catalogue.json`: banner pictures (file names under `banners/`) and hot keywords. */

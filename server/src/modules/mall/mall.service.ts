@@ -1,10 +1,11 @@
 import type { ServiceContext } from '../../context.js'
 import type { Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
-import { findGoodsById, listCategories, listSpecsOfGoods, mainPicture, parsePictureList, pictureUrl, yuan } from '../catalogue/index.js'
+import { pageOf, type Page, type PageRequest } from '../../http/paging.js'
+import { fenToYuan, lineTotalFen } from '../../money.js'
+import { findGoodsById, listCategories, listSpecsOfGoods, mainPicture, parsePictureList, pictureUrl } from '../catalogue/index.js'
 import type { CategoryRow } from '../catalogue/index.js'
-import { cartLineView, CART_TYPE, listLinesWithGoods } from '../gift/index.js'
-import { pageCount, type Paging } from './mall.paging.js'
+import { cartLineView, CART_TYPE, listCartLines } from '../gift/index.js'
 import {
   companyExists,
   countGoods,
@@ -25,24 +26,21 @@ export function goodsSummary(ctx: Ctx, row: GoodsSummaryRow) {
     goods_id: row.id,
     goods_name: row.name,
     goods_img: pictureUrl(ctx.settings, mainPicture(row)),
-    sell_price: yuan(row.sell_price_fen),
-    market_price: yuan(row.market_price_fen),
+    sell_price: fenToYuan(row.sell_price_fen),
+    market_price: fenToYuan(row.market_price_fen),
     discount: row.discount,
   }
 }
 
 export type GoodsSummary = ReturnType<typeof goodsSummary>
 
-export interface GoodsPage {
-  list: GoodsSummary[]
-  page_count: number
-}
+export type GoodsPage = Page<GoodsSummary>
 
 /** A page of goods on sale; a page past the end is empty and still tells how many pages there are. */
-export async function goodsPage(ctx: Pick<ServiceContext, 'db' | 'settings'>, filter: GoodsFilter, paging: Paging): Promise<GoodsPage> {
+export async function goodsPage(ctx: Pick<ServiceContext, 'db' | 'settings'>, filter: GoodsFilter, paging: PageRequest): Promise<GoodsPage> {
   const total = await countGoods(ctx.db, filter)
   const rows = total > paging.offset ? await pageOfGoods(ctx.db, filter, paging.offset, paging.pageSize) : []
-  return { list: rows.map((row) => goodsSummary(ctx, row)), page_count: pageCount(total, paging.pageSize) }
+  return pageOf(rows.map((row) => goodsSummary(ctx, row)), total, paging)
 }
 
 /** The category asked for, or the first one when none is named; an unknown id shows no goods. */
@@ -51,7 +49,7 @@ function categoryFilter(categories: CategoryRow[], cateId: number | undefined): 
 }
 
 /** The mall tab: banners, categories with their icons, and a page of one category's goods. */
-export async function mallIndex(ctx: ServiceContext, cateId: number | undefined, paging: Paging) {
+export async function mallIndex(ctx: ServiceContext, cateId: number | undefined, paging: PageRequest) {
   const [banners, categories] = await Promise.all([listBanners(ctx.db), listCategories(ctx.db)])
   return {
     banner: banners.map((b) => ({ id: b.id, img: pictureUrl(ctx.settings, b.img) })),
@@ -61,7 +59,7 @@ export async function mallIndex(ctx: ServiceContext, cateId: number | undefined,
 }
 
 /** The goods list screen: every category by name, and a page of one category's goods. */
-export async function mallGoodsList(ctx: ServiceContext, cateId: number | undefined, paging: Paging) {
+export async function mallGoodsList(ctx: ServiceContext, cateId: number | undefined, paging: PageRequest) {
   const categories = await listCategories(ctx.db)
   return {
     cate: categories.map((c) => ({ cate_id: c.id, cate_name: c.name })),
@@ -74,7 +72,7 @@ export async function searchIndex(ctx: ServiceContext) {
 }
 
 /** Goods whose name holds `keyword` literally; an empty keyword lists every goods on sale. */
-export async function searchGoods(ctx: ServiceContext, keyword: string, paging: Paging) {
+export async function searchGoods(ctx: ServiceContext, keyword: string, paging: PageRequest) {
   return { keyword, goods: await goodsPage(ctx, { keyword }, paging) }
 }
 
@@ -98,8 +96,8 @@ export async function goodsDetail(ctx: ServiceContext, userId: number, goodsId: 
       goods_id: goods.id,
       goods_name: goods.name,
       goods_img: parsePictureList(goods.pictures).map(url),
-      sell_price: yuan(goods.sell_price_fen),
-      market_price: yuan(goods.market_price_fen),
+      sell_price: fenToYuan(goods.sell_price_fen),
+      market_price: fenToYuan(goods.market_price_fen),
       discount: goods.discount,
       detail: goods.detail,
       detail_img: parsePictureList(goods.detail_pictures).map(url),
@@ -109,7 +107,7 @@ export async function goodsDetail(ctx: ServiceContext, userId: number, goodsId: 
       spec_id: s.id,
       sku_value: s.label,
       sku_img: url(s.picture || mainPicture(goods)),
-      sell_price: yuan(s.price_fen),
+      sell_price: fenToYuan(s.price_fen),
       stock: s.stock,
     })),
     collection_status: collected ? 1 : 0,
@@ -118,13 +116,13 @@ export async function goodsDetail(ctx: ServiceContext, userId: number, goodsId: 
 
 /** The mall cart: `list` is `[]` when empty, else its lines with the count of goods and their total. */
 export async function mallCart(ctx: ServiceContext, userId: number) {
-  const lines = await listLinesWithGoods(ctx.db, userId, CART_TYPE.MALL)
+  const lines = await listCartLines(ctx.db, userId, CART_TYPE.MALL)
   if (lines.length === 0) return { list: [] }
   return {
     list: {
       list: lines.map((line) => cartLineView(ctx, line)),
       sum: lines.reduce((sum, line) => sum + line.num, 0),
-      amount: yuan(lines.reduce((sum, line) => sum + line.price_fen * line.num, 0)),
+      amount: fenToYuan(lineTotalFen(lines)),
     },
   }
 }

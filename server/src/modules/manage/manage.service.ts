@@ -1,8 +1,9 @@
 import type { ServiceContext } from '../../context.js'
 import { UserError } from '../../http/errors.js'
+import { fenToYuan } from '../../money.js'
 import { countFollowedCompanies } from '../company/index.js'
-import { countCollections } from '../mall/mall.repository.js'
-import { fenToYuan, findPointsBalance } from '../points/index.js'
+import { countCollectedGoods } from '../mall/index.js'
+import { findPointsBalance } from '../points/index.js'
 import { countCartLines, findProfile, findUser, saveProfile, type Profile } from './manage.repository.js'
 
 /** The "我的" tab's summary. */
@@ -23,7 +24,7 @@ export async function personalSummary(ctx: ServiceContext, userId: number): Prom
     findUser(ctx.db, userId),
     findPointsBalance(ctx.db, userId),
     countCartLines(ctx.db, userId),
-    countCollections(ctx.db, userId),
+    countCollectedGoods(ctx.db, userId),
     countFollowedCompanies(ctx.db, userId),
     findProfile(ctx.db, userId),
   ])

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely'
 import type { ServiceContext } from '../../context.js'
-import { inTransaction } from '../../db/index.js'
+import { inTransaction, workThroughIds } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
 import { UserError } from '../../http/errors.js'
 import { findOrderById, flipToClosed, listUnpaidOrderIds, type OrderRow } from './order.repository.js'
@@ -63,17 +63,8 @@ const BATCH = 100
  */
 export async function closeExpiredOrders(ctx: ClosingContext & Pick<ServiceContext, 'log'>): Promise<{ closed: number }> {
   const createdBy = ctx.clock.now() - ctx.settings.payWindowS
-  let closed = 0
-  for (let afterId = 0; ; ) {
-    const ids = await listUnpaidOrderIds(ctx.db, createdBy, afterId, BATCH)
-    if (ids.length === 0) return { closed }
-    for (const id of ids) {
-      afterId = id
-      try {
-        if (await closeOrder(ctx, id, { expiredOnly: true })) closed++
-      } catch (error) {
-        ctx.log.error({ err: error, orderId: id }, `closing expired order ${id} failed; the next run tries again`)
-      }
-    }
-  }
+  const closed = await workThroughIds(ctx.log, 'closing expired order', (afterId) => listUnpaidOrderIds(ctx.db, createdBy, afterId, BATCH), (id) =>
+    closeOrder(ctx, id, { expiredOnly: true }),
+  )
+  return { closed }
 }

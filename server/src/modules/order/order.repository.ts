@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely'
 import { affectedRows, type Executor } from '../../db/index.js'
+import { isPostgres } from '../../db/dialect.js'
 import type { OrdersTable } from '../../db/schema.js'
 import { ORDER_STATUS, type PayMethod } from './order.types.js'
 
@@ -63,4 +64,14 @@ export async function listUnpaidOrderIds(db: Executor, createdBy: number, afterI
     .limit(limit)
     .execute()
   return rows.map((row) => row.id)
+}
+
+/** Takes the order's row lock on PostgreSQL, where concurrent transactions run side by side. */
+export async function lockOrder(db: Executor, orderId: number): Promise<void> {
+  if (isPostgres(db)) await db.selectFrom('orders').select('id').where('id', '=', orderId).forUpdate().execute()
+}
+
+/** paid → refunded. */
+export async function markOrderRefunded(db: Executor, orderId: number): Promise<void> {
+  await db.updateTable('orders').set({ status: ORDER_STATUS.REFUNDED }).where('id', '=', orderId).where('status', '=', ORDER_STATUS.PAID).execute()
 }

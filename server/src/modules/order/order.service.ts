@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema.js'
 import type { Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
 import type { Settings } from '../../settings.js'
-import { findOrderById, flipToPaid, insertOrder, type OrderRow } from './order.repository.js'
+import { findOrderById, findOrderByNo, flipToPaid, insertOrder, lockOrder, markOrderRefunded, type OrderRow } from './order.repository.js'
 import { ORDER_STATUS, isOrderType, type OrderType, type PayMethod } from './order.types.js'
 
 export type { OrderRow } from './order.repository.js'
@@ -49,10 +49,25 @@ export function registerOrderPaidHandler(orderType: OrderType, handler: OrderPai
   paidHandlers.add(orderType, handler)
 }
 
-/** Order numbers: the creation time to the second and 8 random digits, e.g. 2026122219570312345678. */
-function newOrderNo(now: number): string {
+/** A serial number of our own: the time to the second and 8 random digits, e.g. 2026122219570312345678. */
+export function timeSerialNo(now: number): string {
   const stamp = new Date(now * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
   return stamp + String(crypto.randomInt(0, 100_000_000)).padStart(8, '0')
+}
+
+/** What an order of goods lines is called: the first goods, and how many there are ("红茶等3件商品"). */
+export function goodsTitle(lines: readonly { goods_name: string }[]): string {
+  if (lines.length === 0) return ''
+  return `${lines[0].goods_name}${lines.length > 1 ? `等${lines.length}件商品` : ''}`
+}
+
+export function findOrder(db: Executor, orderId: number): Promise<OrderRow | undefined> {
+  return findOrderById(db, orderId)
+}
+
+/** The order of an order number (WeChat's `out_trade_no`). */
+export function findOrderOfNo(db: Executor, orderNo: string): Promise<OrderRow | undefined> {
+  return findOrderByNo(db, orderNo)
 }
 
 /** Creates an unpaid order; pass the transaction when the caller writes more alongside it. */
@@ -65,7 +80,7 @@ export async function createOrder(
   if (!Number.isSafeInteger(order.amountFen) || order.amountFen < 0) throw new Error(`invalid order amount ${order.amountFen}`)
   const now = ctx.clock.now()
   return insertOrder(db, {
-    order_no: newOrderNo(now),
+    order_no: timeSerialNo(now),
     order_type: order.orderType,
     user_id: order.userId,
     company_id: order.companyId ?? null,
@@ -123,4 +138,18 @@ export async function markOrderPaid(
   if (!order) throw new Error(`order ${orderId} vanished inside its own transaction`)
   for (const handler of paidHandlers.of(order.order_type)) await handler(ctx, trx, order)
   return true
+}
+
+/**
+ * Inside a refund's transaction: makes refunds of one order take turns (a row lock on
+ * PostgreSQL; SQLite runs one write transaction at a time anyway), so the last of them sees all
+ * others when it decides whether the order is paid back in full.
+ */
+export function lockOrderForRefund(trx: Transaction<Database>, orderId: number): Promise<void> {
+  return lockOrder(trx, orderId)
+}
+
+/** A paid order that has been paid back in full reads as refunded. */
+export function markOrderFullyRefunded(trx: Transaction<Database>, orderId: number): Promise<void> {
+  return markOrderRefunded(trx, orderId)
 }

@@ -4,7 +4,7 @@ import { ok } from '../../http/envelope.js'
 import { UserError } from '../../http/errors.js'
 import { currentUser } from '../../http/auth.js'
 import { fieldsOf, requireId } from '../../http/fields.js'
-import { NotificationRefused } from '../../sim/wechat/gateway.js'
+import { NotificationRefused } from '../../gateways/wechat/gateway.js'
 import { requestWechatPay, settleWechatPayment } from './pay.service.js'
 
 export async function payRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {

@@ -1,11 +1,8 @@
 import type { ServiceContext } from '../../context.js'
 import { inTransaction } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
-import { WechatUnavailable, type AppPayData, type PaymentNotification } from '../../sim/wechat/gateway.js'
-import { closeOrder } from '../order/order.close.js'
-import { markOrderPaid, requirePayableOrder } from '../order/order.service.js'
-import { findOrderByNo } from '../order/order.repository.js'
-import { PAY_METHOD } from '../order/order.types.js'
+import { WechatUnavailable, type AppPayData, type PaymentNotification } from '../../gateways/wechat/gateway.js'
+import { closeOrder, findOrder, findOrderOfNo, markOrderPaid, PAY_METHOD, requirePayableOrder } from '../order/index.js'
 import { findPaymentByPrepayId, findPendingPayment, insertPendingPayment, markForRefund, settlePending } from './pay.repository.js'
 
 /** Places a WeChat app payment for the caller's unpaid order and records it as pending. */
@@ -57,7 +54,7 @@ export async function settleWechatPayment(
   notice: PaymentNotification & { prepayId?: string },
 ): Promise<SettleOutcome> {
   return inTransaction(ctx.db, async (trx) => {
-    const order = await findOrderByNo(trx, notice.orderNo)
+    const order = await findOrderOfNo(trx, notice.orderNo)
     if (!order) throw new UserError('订单不存在')
     if (notice.amountFen !== order.amount_fen) {
       ctx.log.error({ orderNo: order.order_no, paid: notice.amountFen, due: order.amount_fen }, 'payment amount differs from the order')
@@ -73,15 +70,26 @@ export async function settleWechatPayment(
     }
     if (await markOrderPaid(ctx, trx, order.id, PAY_METHOD.WECHAT, notice.transactionId)) return 'paid'
     // Read again: a concurrent settlement may have committed since `order` was read.
-    if ((await findOrderByNo(trx, notice.orderNo))?.pay_reference === notice.transactionId) return 'duplicate'
+    if ((await findOrderOfNo(trx, notice.orderNo))?.pay_reference === notice.transactionId) return 'duplicate'
     // The money arrived for an order that was settled another way, closed, or is past its
     // payment window (closed now if the expiry job has not yet): the refund job sends it back
-    // (jobs/payment-refunds.ts).
+    // (`refundOverpayments`).
     await closeOrder(ctx, order.id, { expiredOnly: true, trx })
     if (payment) await markForRefund(trx, payment.id)
     ctx.log.warn({ orderNo: order.order_no, transactionId: notice.transactionId }, 'WeChat payment for an order that is no longer unpaid: refunding it')
     return 'orderNotPayable'
   })
+}
+
+/**
+ * Settles the payment attempt `prepayId` as WeChat's notification of its success would: the
+ * stand-in's pay sheet, which knows the attempt but not WeChat's transaction id, gives one.
+ */
+export async function settlePaymentAttempt(ctx: ServiceContext, prepayId: string, transactionId: string): Promise<SettleOutcome> {
+  const payment = await findPaymentByPrepayId(ctx.db, prepayId)
+  const order = payment && (await findOrder(ctx.db, payment.order_id))
+  if (!payment || !order) throw new UserError('支付单不存在')
+  return settleWechatPayment(ctx, { prepayId, orderNo: order.order_no, amountFen: payment.amount_fen, transactionId })
 }
 
 /** The user gave up a payment in WeChat: the attempt ends and the order stays payable. */

@@ -2,5 +2,4 @@
 // them, always inside the transaction of their cause.
 export { creditPoints, debitPoints, PointsShort, POINTS_REASON } from './points.ledger.js'
 export type { PointsEntry, PointsMove, PointsReason } from './points.ledger.js'
-export { findPointsBalance } from './points.repository.js'
-export { fenToYuan } from './money.js'
+export { findPointsBalance } from './points.service.js'

@@ -1,9 +1,10 @@
+import { groupBy } from '../../collections.js'
 import type { ServiceContext } from '../../context.js'
+import { pageOf, type PageRequest } from '../../http/paging.js'
+import { formatTime, timeLeft } from '../../time.js'
 import { pictureUrl } from '../catalogue/index.js'
-import { GIFT_KIND, RECEIPT_STATUS } from '../gift/index.js'
-import { giftLinkKey } from './gift-link.js'
-import { formatTime, giftEntries, groupBy, pageCount, timeLeft, type PageRequest } from './gift-view.js'
-import { countReceiptsOfUser, listOrderLines, listPassedOnTo, listReceiptsOfUser } from './receive.repository.js'
+import { GIFT_KIND, giftEntries, giftLinkKey, listGiftLines, RECEIPT_STATUS } from '../gift/index.js'
+import { countReceiptsOfUser, listPassedOnTo, listReceiptsOfUser } from './receive.repository.js'
 import { PASSABLE_KINDS, receiptStatusName } from './receive.types.js'
 
 /** A copy's state as the pages show it for one recipient: who, which state, and its times. */
@@ -51,10 +52,10 @@ export async function listReceivedGifts(ctx: ServiceContext, userId: number, pag
   const now = ctx.clock.now()
   const [total, rows] = await Promise.all([
     countReceiptsOfUser(ctx.db, userId),
-    listReceiptsOfUser(ctx.db, userId, { offset: (page.page - 1) * page.pageSize, limit: page.pageSize }),
+    listReceiptsOfUser(ctx.db, userId, { offset: page.offset, limit: page.pageSize }),
   ])
   const passedOn = rows.filter((r) => r.status === RECEIPT_STATUS.PASSED_ON).map((r) => r.id)
-  const [lines, turns] = await Promise.all([listOrderLines(ctx.db, [...new Set(rows.map((r) => r.order_id))]), listPassedOnTo(ctx.db, passedOn)])
+  const [lines, turns] = await Promise.all([listGiftLines(ctx.db, [...new Set(rows.map((r) => r.order_id))]), listPassedOnTo(ctx.db, passedOn)])
   const linesOfOrder = groupBy(lines, (l) => l.order_id)
   const turnOf = new Map(turns.map((t) => [t.give_pid, t]))
 
@@ -81,5 +82,5 @@ export async function listReceivedGifts(ctx: ServiceContext, userId: number, pag
       detail: giftEntries(ctx.settings, row, linesOfOrder.get(row.order_id) ?? []),
     }
   })
-  return { list: { list, page_count: pageCount(total, page.pageSize) } }
+  return { list: pageOf(list, total, page) }
 }

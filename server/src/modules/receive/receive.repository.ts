@@ -73,16 +73,6 @@ export async function insertReceipt(db: Executor, receipt: Insertable<GiftReceip
   return id
 }
 
-export function listOrderLines(db: Executor, orderIds: number[]) {
-  if (orderIds.length === 0) return Promise.resolve([])
-  return db
-    .selectFrom('gift_order_lines')
-    .select(['id', 'order_id', 'goods_id', 'spec_id', 'goods_name', 'goods_img', 'spec_name', 'num'])
-    .where('order_id', 'in', orderIds)
-    .orderBy('id')
-    .execute()
-}
-
 export async function countReceiptsOfUser(db: Executor, userId: number): Promise<number> {
   const row = await db
     .selectFrom('gift_receipts')
@@ -129,10 +119,4 @@ export function listPassedOnTo(db: Executor, parentIds: number[]) {
     .select(['r.give_pid', 'r.status', 'r.received_at', 'r.sign_expires_at', 'r.signed_at', 'r.refunded_at', 'c.card_type', 'u.nickname', 'u.headimgurl'])
     .where('r.give_pid', 'in', parentIds)
     .execute()
-}
-
-/** A database's refusal of a second row under a unique index, on either engine. */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE'
 }

@@ -1,23 +1,19 @@
 import type { Transaction } from 'kysely'
 import type { ServiceContext } from '../../context.js'
-import { inTransaction } from '../../db/index.js'
+import { inTransaction, isUniqueViolation, type Executor } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
 import { UserError } from '../../http/errors.js'
 import { findOwnAddress, type AddressRecord } from '../address/index.js'
-import { GIFT_KIND, RECEIPT_STATUS, type GiftCardRow } from '../gift/index.js'
+import { GIFT_KIND, isGiftLinkKey, listGiftLines, RECEIPT_STATUS, type GiftCardRow } from '../gift/index.js'
 import { createShipment, SHIPMENT_SOURCE } from '../logistics/index.js'
-import { ORDER_STATUS } from '../order/index.js'
-import { findOrderById } from '../order/order.repository.js'
+import { findOrder, ORDER_STATUS } from '../order/index.js'
 import { creditPoints, POINTS_REASON } from '../points/index.js'
-import { isGiftLinkKey } from './gift-link.js'
 import { mayClaimRestricted } from './receive.eligibility.js'
 import {
   findCard,
   findReceipt,
   hasReceipt,
   insertReceipt,
-  isUniqueViolation,
-  listOrderLines,
   markPassedOn,
   markSigned,
   takeCopy,
@@ -55,7 +51,7 @@ async function requireClaimableCard(trx: Transaction<Database>, userId: number, 
   const card = await findCard(trx, cardId)
   if (!card) throw new UserError(GIFT_NOT_FOUND)
   if (card.user_id === userId) throw new UserError('不能领取自己送出的礼物')
-  const order = await findOrderById(trx, card.order_id)
+  const order = await findOrder(trx, card.order_id)
   if (order?.status === ORDER_STATUS.REFUNDED) throw new UserError('礼物已退款')
   if (card.company_receive_type === 1 && !(await mayClaimRestricted(trx, card, userId))) {
     throw new UserError('该礼物仅限指定的员工或客户领取')
@@ -79,6 +75,18 @@ async function requirePassableParent(trx: Transaction<Database>, card: GiftCardR
   if (parent.status !== RECEIPT_STATUS.RECEIVED) throw new UserError(parent.status === RECEIPT_STATUS.PASSED_ON ? '礼物已被他人领取' : settledMessage(parent))
   if (parent.sign_expires_at <= now) throw new UserError('礼物已过期')
   return parent
+}
+
+/**
+ * The card a gift card link names and, when `givePid` is not 0, the receipt of that card the link
+ * passes on; undefined when either is missing. The caller has checked the link's key.
+ */
+export async function findLinkedGift(db: Executor, link: { cardId: number; givePid: number }): Promise<{ card: GiftCardRow; parent?: ReceiptRow } | undefined> {
+  const card = await findCard(db, link.cardId)
+  if (!card) return undefined
+  if (link.givePid === 0) return { card }
+  const parent = await findReceipt(db, link.givePid)
+  return parent && parent.card_id === card.id ? { card, parent } : undefined
 }
 
 /**
@@ -144,7 +152,7 @@ async function shipReceipt(
   address: AddressRecord,
   now: number,
 ): Promise<void> {
-  for (const line of await listOrderLines(trx, [receipt.orderId])) {
+  for (const line of await listGiftLines(trx, [receipt.orderId])) {
     await createShipment(trx, {
       source: SHIPMENT_SOURCE.GIFT_RECEIPT,
       sourceId: receipt.id,

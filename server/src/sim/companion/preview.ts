@@ -1,6 +1,9 @@
 import type { Executor } from '../../db/index.js'
 import { pictureUrl } from '../../modules/catalogue/index.js'
-import { CARD_STATUS, GIFT_KIND, RECEIPT_STATUS } from '../../modules/gift/index.js'
+import { CARD_STATUS, GIFT_KIND, listGiftLines, pointsCardName, RECEIPT_STATUS } from '../../modules/gift/index.js'
+import { findUserFace } from '../../modules/login/index.js'
+import { goodsTitle } from '../../modules/order/index.js'
+import { findLinkedGift } from '../../modules/receive/index.js'
 import type { Settings } from '../../settings.js'
 
 /** What the claim page shows of the gift a link offers, before anybody signs in. */
@@ -76,28 +79,14 @@ export async function findCardPreview(
   link: { cardId: number; givePid: number },
   now: number,
 ): Promise<CardPreview | undefined> {
-  const card = await db.selectFrom('gift_cards').selectAll().where('id', '=', link.cardId).executeTakeFirst()
-  if (!card) return undefined
-  let offer = cardOffer(card)
-  if (link.givePid > 0) {
-    const parent = await db
-      .selectFrom('gift_receipts')
-      .select(['user_id', 'status', 'sign_expires_at'])
-      .where('id', '=', link.givePid)
-      .where('card_id', '=', card.id)
-      .executeTakeFirst()
-    if (!parent) return undefined
-    offer = passedOnOffer(parent, now)
-  }
-  const sharer = await db.selectFrom('users').select(['nickname', 'headimgurl']).where('id', '=', offer.sharerId).executeTakeFirst()
-  const lines = await db.selectFrom('gift_order_lines').select(['goods_name', 'goods_img']).where('order_id', '=', card.order_id).orderBy('id').execute()
+  const gift = await findLinkedGift(db, link)
+  if (!gift) return undefined
+  const { card, parent } = gift
+  const offer = parent ? passedOnOffer(parent, now) : cardOffer(card)
+  const [sharer, lines] = await Promise.all([findUserFace(db, offer.sharerId), listGiftLines(db, [card.order_id])])
 
   const isPoints = card.card_type === GIFT_KIND.POINTS_CARD
-  const title = isPoints
-    ? `${card.face_value_fen / 100}积分礼物卡`
-    : lines.length > 0
-      ? `${lines[0].goods_name}${lines.length > 1 ? `等${lines.length}件商品` : ''}`
-      : '一份礼物'
+  const title = isPoints ? pointsCardName(card.face_value_fen) : goodsTitle(lines) || '一份礼物'
   const picture = isPoints ? POINTS_PICTURE : card.share_img || lines[0]?.goods_img || ''
   return {
     card_id: card.id,

@@ -6,10 +6,8 @@ import type { Db } from '../../db/index.js'
 import { ok } from '../../http/envelope.js'
 import { UserError } from '../../http/errors.js'
 import { fieldsOf, requireString } from '../../http/fields.js'
-import { cancelWechatPayment, settleWechatPayment } from '../../modules/pay/pay.service.js'
-import { findPaymentByPrepayId } from '../../modules/pay/pay.repository.js'
-import { findOrderById } from '../../modules/order/order.repository.js'
-import { NotificationRefused, type AppPayData, type PaymentRequest, type RefundRequest, type RefundResult, type WechatPay } from './gateway.js'
+import { cancelWechatPayment, settlePaymentAttempt } from '../../modules/pay/index.js'
+import { NotificationRefused, type AppPayData, type PaymentRequest, type RefundRequest, type RefundResult, type WechatPay } from '../../gateways/wechat/gateway.js'
 
 export interface StandinPay extends WechatPay {
   /** Refunds asked of the stand-in, newest last, so tests and the local setup can see them. */
@@ -60,15 +58,7 @@ export async function standinPayRoutes(app: FastifyInstance, ctx: ServiceContext
       await cancelWechatPayment(ctx, prepayId)
       return ok(null, '已取消支付')
     }
-    const payment = await findPaymentByPrepayId(ctx.db, prepayId)
-    const order = payment && (await findOrderById(ctx.db, payment.order_id))
-    if (!payment || !order) throw new UserError('支付单不存在')
-    const outcome = await settleWechatPayment(ctx, {
-      prepayId,
-      orderNo: order.order_no,
-      amountFen: payment.amount_fen,
-      transactionId: `standin-${crypto.randomBytes(10).toString('hex')}`,
-    })
+    const outcome = await settlePaymentAttempt(ctx, prepayId, `standin-${crypto.randomBytes(10).toString('hex')}`)
     if (outcome === 'duplicate') throw new UserError('该支付已完成,请勿重复支付')
     if (outcome === 'orderNotPayable') throw new UserError('订单已不是待付款状态,款项将原路退回')
     return ok(null, '支付成功')

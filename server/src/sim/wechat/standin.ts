@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { Clock } from '../../clock.js'
-import { affectedRows, type Db } from '../../db/index.js'
+import type { Db } from '../../db/index.js'
 import { fieldsOf, optionalString, requireString } from '../../http/fields.js'
 import { UserError } from '../../http/errors.js'
 import { signInRateLimit } from '../../http/rate-limit.js'
 import type { Settings } from '../../settings.js'
 import { randomToken, sha256Hex } from '../../tokens.js'
-import { WechatCodeRejected, type WechatGateway, type WechatIdentity } from './gateway.js'
+import { WechatCodeRejected, type WechatGateway, type WechatIdentity } from '../../gateways/wechat/gateway.js'
 // The pay half lives beside it, with the pay sheet's route.
 import { createStandinPay } from './standin-pay.js'
+import { insertCode, redeemCode } from './wechat-codes.repository.js'
 
 // ---------------------------------------------------------------- sign-in
 
@@ -21,17 +22,8 @@ export function createStandinGateway(db: Db, clock: Clock): WechatGateway {
     ...createStandinPay(db, clock),
     async exchangeCode(code: string): Promise<WechatIdentity> {
       const now = clock.now()
-      const codeHash = sha256Hex(code)
-      // One conditional update decides which of several concurrent logins gets the code.
-      const claimed = await db
-        .updateTable('wechat_codes')
-        .set({ used_at: now })
-        .where('code_hash', '=', codeHash)
-        .where('used_at', 'is', null)
-        .where('expires_at', '>', now)
-        .executeTakeFirst()
-      if (affectedRows(claimed) !== 1) throw new WechatCodeRejected()
-      const row = await db.selectFrom('wechat_codes').selectAll().where('code_hash', '=', codeHash).executeTakeFirstOrThrow()
+      const row = await redeemCode(db, sha256Hex(code), now)
+      if (!row) throw new WechatCodeRejected()
       return { openid: row.openid, nickname: row.nickname ?? undefined, headimgurl: row.headimgurl ?? undefined }
     },
   }
@@ -49,11 +41,7 @@ export async function standinSignInRoutes(app: FastifyInstance, db: Db, clock: C
     if (headimgurl && !IMAGE_URL.test(headimgurl)) throw new UserError('头像地址格式不正确')
     const now = clock.now()
     const code = randomToken(24)
-    await db.deleteFrom('wechat_codes').where('expires_at', '<', now - CODE_TTL_S).execute()
-    await db
-      .insertInto('wechat_codes')
-      .values({ code_hash: sha256Hex(code), openid, nickname: nickname ?? null, headimgurl: headimgurl ?? null, expires_at: now + CODE_TTL_S, used_at: null })
-      .execute()
+    await insertCode(db, { code_hash: sha256Hex(code), openid, nickname: nickname ?? null, headimgurl: headimgurl ?? null, expires_at: now + CODE_TTL_S }, now, CODE_TTL_S)
     // WeChat's own answer, not the service envelope.
     return { code }
   })

@@ -1,6 +1,6 @@
-import type { ServiceContext } from '../context.js'
-import { ORDER_STATUS } from '../modules/order/index.js'
-import { listPaymentsToRefund, markRefunded } from '../modules/pay/pay.repository.js'
+import type { ServiceContext } from '../../context.js'
+import { ORDER_STATUS } from '../order/index.js'
+import { listPaymentsToRefund, markRefunded } from './pay.repository.js'
 
 /**
  * Sends back WeChat payments that arrived for orders already settled another way (say, paid with

@@ -1,9 +1,7 @@
 import type { Insertable, Selectable } from 'kysely'
-import { affectedRows, type Executor } from '../db/index.js'
-import type { RefundsTable } from '../db/schema.js'
-import { CARD_STATUS, GIFT_KIND, RECEIPT_STATUS } from '../modules/gift/index.js'
-import { isPostgres } from '../db/dialect.js'
-import { ORDER_STATUS } from '../modules/order/index.js'
+import { affectedRows, type Executor } from '../../db/index.js'
+import type { RefundsTable } from '../../db/schema.js'
+import { CARD_STATUS, GIFT_KIND, RECEIPT_STATUS } from '../gift/index.js'
 
 export type RefundRow = Selectable<RefundsTable>
 
@@ -71,23 +69,9 @@ export function findCard(db: Executor, cardId: number) {
   return db.selectFrom('gift_cards').select(['id', 'order_id', 'card_num', 'card_type']).where('id', '=', cardId).executeTakeFirst()
 }
 
-/** The company whose balance paid an order, from the ledger entry its `company:{entry}` reference names. */
-export async function findPayingCompany(db: Executor, entryId: number): Promise<number | undefined> {
-  const row = await db.selectFrom('company_balance_log').select('company_id').where('id', '=', entryId).executeTakeFirst()
-  return row?.company_id
-}
-
 export async function insertRefund(db: Executor, refund: Insertable<RefundsTable>): Promise<number> {
   const { id } = await db.insertInto('refunds').values(refund).returning('id').executeTakeFirstOrThrow()
   return id
-}
-
-/**
- * Makes refunds of one order take turns, so the last of them sees all others when it decides
- * whether the order is paid back in full. SQLite runs one write transaction at a time anyway.
- */
-export async function lockOrder(db: Executor, orderId: number): Promise<void> {
-  if (isPostgres(db)) await db.selectFrom('orders').select('id').where('id', '=', orderId).forUpdate().execute()
 }
 
 export async function refundedTotal(db: Executor, orderId: number): Promise<number> {
@@ -97,11 +81,6 @@ export async function refundedTotal(db: Executor, orderId: number): Promise<numb
     .where('order_id', '=', orderId)
     .executeTakeFirst()
   return Number(row?.total ?? 0)
-}
-
-/** An order paid back in full reads as refunded. */
-export async function markOrderRefunded(db: Executor, orderId: number): Promise<void> {
-  await db.updateTable('orders').set({ status: ORDER_STATUS.REFUNDED }).where('id', '=', orderId).where('status', '=', ORDER_STATUS.PAID).execute()
 }
 
 /** WeChat refunds waiting for the gateway, or whose sender's lease ran out, after `afterId`. */

@@ -20,7 +20,7 @@ import {
   unixSeconds,
   type MerchantIdentity,
   type SealedResource,
-} from './real/v3-crypto.js'
+} from './v3-crypto.js'
 
 /**
  * WeChat refuses requests older than this; so do we, for its notifications and answers (replays).

@@ -1,30 +1,25 @@
-import crypto from 'node:crypto'
 import type { Transaction } from 'kysely'
-import type { ServiceContext } from '../context.js'
-import { inTransaction } from '../db/index.js'
-import type { Database } from '../db/schema.js'
-import { BALANCE_REASON, creditCompanyBalance } from '../modules/company/index.js'
-import { GIFT_KIND, releaseGiftCopiesStock } from '../modules/gift/index.js'
-import { PAY_METHOD, type OrderRow } from '../modules/order/index.js'
-import { findOrderById } from '../modules/order/order.repository.js'
-import { creditPoints, POINTS_REASON } from '../modules/points/index.js'
+import type { ServiceContext } from '../../context.js'
+import { inTransaction, workThroughIds } from '../../db/index.js'
+import type { Database } from '../../db/schema.js'
+import { BALANCE_REASON, creditCompanyBalance, findCompanyOfBalanceEntry } from '../company/index.js'
+import { GIFT_KIND, releaseGiftCopiesStock } from '../gift/index.js'
+import { findOrder, lockOrderForRefund, markOrderFullyRefunded, PAY_METHOD, timeSerialNo, type OrderRow } from '../order/index.js'
+import { creditPoints, POINTS_REASON } from '../points/index.js'
 import {
   completeRefund,
   expireCard,
   findCard,
-  findPayingCompany,
   insertRefund,
   leaseRefund,
   listExpiredCardIds,
   listSendableRefunds,
   listUnsignedReceiptIds,
-  lockOrder,
-  markOrderRefunded,
   refundedTotal,
   refundReceipt,
   releaseRefund,
   type RefundRow,
-} from './refunds.repository.js'
+} from './refund.repository.js'
 
 /** What the refund job needs of the service. */
 export type RefundContext = Pick<ServiceContext, 'db' | 'clock' | 'gateway' | 'log'>
@@ -60,8 +55,7 @@ export interface RefundRunSummary {
 
 /** Our refund numbers (WeChat's `out_refund_no`): R, the time to the second, 8 random digits. */
 function newRefundNo(now: number): string {
-  const stamp = new Date(now * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return `R${stamp}${String(crypto.randomInt(0, 100_000_000)).padStart(8, '0')}`
+  return `R${timeSerialNo(now)}`
 }
 
 interface RefundBooking {
@@ -89,7 +83,7 @@ async function bookRefund(ctx: RefundContext, trx: Transaction<Database>, bookin
   if (method !== PAY_METHOD.WECHAT && method !== PAY_METHOD.POINTS && method !== PAY_METHOD.COMPANY_BALANCE) {
     throw new Error(`order ${order.id} has no known pay method (${String(method)})`)
   }
-  await lockOrder(trx, order.id)
+  await lockOrderForRefund(trx, order.id)
   const needsGateway = method === PAY_METHOD.WECHAT && amountFen > 0
   await insertRefund(trx, {
     refund_no: newRefundNo(now),
@@ -114,16 +108,16 @@ async function bookRefund(ctx: RefundContext, trx: Transaction<Database>, bookin
   }
   if (amountFen > 0 && method === PAY_METHOD.COMPANY_BALANCE) {
     const entryId = /^company:(\d+)$/.exec(order.pay_reference ?? '')?.[1]
-    const companyId = entryId ? await findPayingCompany(trx, Number(entryId)) : undefined
+    const companyId = entryId ? await findCompanyOfBalanceEntry(trx, Number(entryId)) : undefined
     if (companyId === undefined) throw new Error(`order ${order.id} names no company balance entry it was paid from`)
     await creditCompanyBalance(trx, { companyId, userId: order.user_id, amountFen, reason: BALANCE_REASON.REFUND, orderId: order.id, now })
   }
   await releaseGiftCopiesStock(trx, order.id, booking.copies)
-  if ((await refundedTotal(trx, order.id)) >= order.amount_fen) await markOrderRefunded(trx, order.id)
+  if ((await refundedTotal(trx, order.id)) >= order.amount_fen) await markOrderFullyRefunded(trx, order.id)
 }
 
 async function requireOrder(trx: Transaction<Database>, orderId: number): Promise<OrderRow> {
-  const order = await findOrderById(trx, orderId)
+  const order = await findOrder(trx, orderId)
   if (!order) throw new Error(`gift card's order ${orderId} does not exist`)
   return order
 }
@@ -169,7 +163,7 @@ export async function refundUnsignedReceipt(ctx: RefundContext, receiptId: numbe
 /** Hands one leased WeChat refund to the gateway; answers whether it was accepted. */
 async function sendWechatRefund(ctx: RefundContext, refund: RefundRow): Promise<boolean> {
   try {
-    const order = await findOrderById(ctx.db, refund.order_id)
+    const order = await findOrder(ctx.db, refund.order_id)
     if (!order) throw new Error(`order ${refund.order_id} does not exist`)
     const result = await ctx.gateway.refund({
       orderNo: order.order_no,
@@ -206,28 +200,6 @@ export async function sendWechatRefunds(ctx: RefundContext): Promise<{ sent: num
   }
 }
 
-/** Runs `refundOne` for every id `list` finds, page by page; one failing item is logged and skipped. */
-async function eachDue(
-  ctx: RefundContext,
-  what: string,
-  list: (afterId: number) => Promise<number[]>,
-  refundOne: (id: number) => Promise<boolean>,
-): Promise<number> {
-  let done = 0
-  for (let afterId = 0; ; ) {
-    const ids = await list(afterId)
-    if (ids.length === 0) return done
-    for (const id of ids) {
-      afterId = id
-      try {
-        if (await refundOne(id)) done++
-      } catch (error) {
-        ctx.log.error({ err: error, [what]: id }, `refund of ${what} ${id} failed; the next run tries again`)
-      }
-    }
-  }
-}
-
 /**
  * The refund job: pays back copies nobody claimed within the claim window and goods gifts
  * nobody signed for within the sign window, the way each order was paid. Safe to run at any
@@ -236,8 +208,10 @@ async function eachDue(
  */
 export async function runRefunds(ctx: RefundContext): Promise<RefundRunSummary> {
   const now = ctx.clock.now()
-  const cards = await eachDue(ctx, 'card', (afterId) => listExpiredCardIds(ctx.db, now, afterId, BATCH), (id) => refundUnclaimedCopies(ctx, id))
-  const receipts = await eachDue(ctx, 'receipt', (afterId) => listUnsignedReceiptIds(ctx.db, now, afterId, BATCH), (id) => refundUnsignedReceipt(ctx, id))
+  const cards = await workThroughIds(ctx.log, 'refund of card', (afterId) => listExpiredCardIds(ctx.db, now, afterId, BATCH), (id) => refundUnclaimedCopies(ctx, id))
+  const receipts = await workThroughIds(ctx.log, 'refund of receipt', (afterId) => listUnsignedReceiptIds(ctx.db, now, afterId, BATCH), (id) =>
+    refundUnsignedReceipt(ctx, id),
+  )
   const { sent, failed } = await sendWechatRefunds(ctx)
   return { cards, receipts, sent, failed }
 }

@@ -83,8 +83,8 @@ export interface WechatPay {
 }
 
 /**
- * Everything the service asks of WeChat. Two implementations: the local stand-in (`standin.ts`)
- * and the real API (`real.ts`), chosen by VELMORA_WECHAT_GATEWAY.
+ * Everything the service asks of WeChat. Two implementations: the real API (`real.ts`) and the
+ * local stand-in (`../../sim/wechat/standin.ts`), chosen by VELMORA_WECHAT_GATEWAY.
  */
 export interface WechatGateway extends WechatPay {
   readonly kind: 'standin' | 'real'
