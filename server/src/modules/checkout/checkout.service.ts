@@ -1,16 +1,17 @@
 import type { Transaction } from 'kysely'
+import type { PayableOrder } from '../../../../shared/order.js'
 import type { ServiceContext } from '../../context.js'
 import { inTransaction } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
 import { UserError } from '../../http/errors.js'
 import { fenToYuan } from '../../money.js'
 import { BALANCE_REASON, CompanyBalanceShort, debitCompanyBalance, findAdminStatus, listUserCompanies, type UserCompany } from '../company/index.js'
-import { markOrderPaid, ORDER_TYPE, PAY_METHOD, requirePayableOrder, type OrderRow, type PayMethod } from '../order/index.js'
+import { markOrderPaid, ORDER_TYPE, PAY_METHOD, requirePayableOrder, type OrderRow, type OrderType, type PayMethod } from '../order/index.js'
 import { debitPoints, findPointsBalance, PointsShort, POINTS_REASON } from '../points/index.js'
 
 /** What the payment page shows for an unpaid order: its amount and the methods beside WeChat Pay. */
 export interface PayConfirm {
-  order: { order_id: number; order_no: string; order_type: number; title: string; amount: string }
+  order: PayableOrder
   gift_money_pay: { status: 0 | 1; gift_money: string }
   company_money_pay: {
     status: 0 | 1
@@ -40,7 +41,8 @@ export async function payConfirm(ctx: ServiceContext, userId: number, orderId: n
     order: {
       order_id: order.id,
       order_no: order.order_no,
-      order_type: order.order_type,
+      // Every stored order was created with a known type.
+      order_type: order.order_type as OrderType,
       title: order.title,
       amount: fenToYuan(order.amount_fen),
     },

@@ -10,11 +10,13 @@ import { isCompanyAdmin } from '../company/index.js'
 import { createOrder, goodsTitle, ORDER_TYPE, type OrderRow, type OrderType } from '../order/index.js'
 import { listCartLines, orderedLine, removeOrderedLines, type CartLineWithGoods } from './cart.service.js'
 import { findGiftOrder, findStaffChoice, insertGiftCard, insertGiftOrder, listGiftOrderLines } from './gift.repository.js'
-import { CARD_STATUS, CART_TYPE, GIFT_KIND } from './gift.types.js'
+import { CARD_STATUS, CART_TYPE, GIFT_KIND, type GiftKind } from './gift.types.js'
+
+export type OrderedGiftKind = Exclude<GiftKind, typeof GIFT_KIND.LOCAL_OFFER>
 
 /** What "生成礼物红包" sends, read and range-checked by the route. */
 export interface GiftOrderRequest {
-  kind: 1 | 2 | 3
+  kind: OrderedGiftKind
   cardNum: number
   remark: string
   companyType: 0 | 1
@@ -28,11 +30,14 @@ export interface GiftOrderRequest {
   addrId?: number
 }
 
-const ORDER_TYPE_OF_KIND: Record<GiftOrderRequest['kind'], OrderType> = {
-  1: ORDER_TYPE.GIFT_GOODS_RECIPIENT_ADDRESS,
-  2: ORDER_TYPE.GIFT_GOODS_GIVER_ADDRESS,
-  3: ORDER_TYPE.GIFT_POINTS_CARD,
+const ORDER_TYPE_OF_KIND: Record<OrderedGiftKind, OrderType> = {
+  [GIFT_KIND.GOODS_RECIPIENT_ADDRESS]: ORDER_TYPE.GIFT_GOODS_RECIPIENT_ADDRESS,
+  [GIFT_KIND.GOODS_GIVER_ADDRESS]: ORDER_TYPE.GIFT_GOODS_GIVER_ADDRESS,
+  [GIFT_KIND.POINTS_CARD]: ORDER_TYPE.GIFT_POINTS_CARD,
 }
+
+/** The kinds that the gift composer orders; a local offer is given through its own order. */
+export const ORDERED_GIFT_KINDS = [GIFT_KIND.GOODS_RECIPIENT_ADDRESS, GIFT_KIND.GOODS_GIVER_ADDRESS, GIFT_KIND.POINTS_CARD] as const
 
 export const GIFT_ORDER_TYPES: OrderType[] = Object.values(ORDER_TYPE_OF_KIND)
 

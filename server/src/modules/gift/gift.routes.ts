@@ -5,9 +5,9 @@ import { ok } from '../../http/envelope.js'
 import { UserError } from '../../http/errors.js'
 import { fieldsOf, optionalInt, optionalString, requireId, requireIdList, requireInt, type Fields } from '../../http/fields.js'
 import { changeCartLine, copyMallLinesToGiftCart, putInTempBasket } from './cart.service.js'
-import { createGiftOrder, type GiftOrderRequest } from './gift-order.service.js'
+import { createGiftOrder, ORDERED_GIFT_KINDS, type GiftOrderRequest } from './gift-order.service.js'
 import { giftShare, giftTab } from './gift.service.js'
-import { GIFT_LIMITS, isCartType } from './gift.types.js'
+import { GIFT_KIND, GIFT_LIMITS, isCartType } from './gift.types.js'
 
 /** A whole number in `min`..`max`, with one message for anything else ("0", "1.5", "abc"). */
 function wholeNumber(fields: Fields, name: string, label: string, min: number, max: number, missing: string): number {
@@ -36,12 +36,12 @@ function giftOrderRequest(fields: Fields, kind: GiftOrderRequest['kind']): GiftO
     companyReceiveType: flag(fields, 'company_receive_type', '收礼对象'),
     companyId: optionalInt(fields, 'company_id', '企业') ?? 0,
   }
-  if (kind === 3) {
+  if (kind === GIFT_KIND.POINTS_CARD) {
     request.giftMoneyYuan = wholeNumber(fields, 'gift_money', '礼物卡面额', 1, GIFT_LIMITS.maxFaceValueYuan, '请输入积分面额')
   } else {
     request.cartIds = optionalIdList(fields, 'cart_id', '所选商品')
   }
-  if (kind === 2) request.addrId = optionalInt(fields, 'addr_id', '收货地址') || undefined
+  if (kind === GIFT_KIND.GOODS_GIVER_ADDRESS) request.addrId = optionalInt(fields, 'addr_id', '收货地址') || undefined
   return request
 }
 
@@ -83,7 +83,7 @@ export async function giftRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     return ok(null, '操作成功')
   })
 
-  for (const kind of [1, 2, 3] as const) {
+  for (const kind of ORDERED_GIFT_KINDS) {
     app.get(`/api/gift/order/create-gift-order${kind}`, auth, async (request: FastifyRequest) => {
       const giftRequest = giftOrderRequest(fieldsOf(request), kind)
       return ok(await createGiftOrder(ctx, currentUser(request).id, giftRequest), '下单成功')
