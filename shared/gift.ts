@@ -1,5 +1,6 @@
 // Gift kinds, card and receipt statuses, cart types and the entries of a gift, as the service
 // writes them and the app reads them.
+import type { AsRead } from './reply.js'
 
 /** Gift kinds (`card_type`); the gift order of kind k is created at `gift/order/create-gift-order{k}`. */
 export const GIFT_KIND = {
@@ -73,3 +74,6 @@ export interface OfferGiftEntry {
 
 /** One entry of a gift's `detail`: goods, a local offer, or a points card as plain text ("100积分礼物卡"). */
 export type GiftEntry = GoodsGiftEntry | OfferGiftEntry | string
+
+/** Any entry record of a gift's `detail` as the app reads it, whatever the gift's kind: the fields of its kind are set. */
+export type GiftEntryRecord = Partial<AsRead<GoodsGiftEntry & OfferGiftEntry>>

@@ -1,24 +1,8 @@
 // The address book on the service.
 import request from '@/utils/request'
+import type { AddressDetail, AddressRecord } from '@shared/address'
 
-/** One address as lists and the picker hand-off carry it. */
-export interface AddressRecord {
-  addr_id: number
-  name: string
-  mobile: string
-  province_name: string
-  city_name: string
-  area_name: string
-  addr: string
-  is_default: number
-}
-
-/** The detail adds the region codes the form sends back. */
-export interface AddressDetail extends AddressRecord {
-  province_id: string
-  city_id: string
-  district_id: string
-}
+export type { AddressDetail, AddressRecord } from '@shared/address'
 
 export interface AddressSubmit {
   addr_id: number

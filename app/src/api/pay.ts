@@ -1,11 +1,13 @@
 // The payment page's calls: what the order costs and how it may be paid, then the three ways of paying.
 import request from '@/utils/request'
+import type { PayableOrder } from '@shared/order'
+import type { AsRead } from '@shared/reply'
 
 /** Yuan as the service writes them: "12.30" (or a number). */
 export type Money = string | number
 
 export interface PayConfirmReply {
-  order: { amount: Money; order_type: number | string }
+  order: AsRead<Pick<PayableOrder, 'amount' | 'order_type'>>
   company_money_pay: { status: number | string; company_money: Money; company_id: number | string }
   gift_money_pay: { status: number | string; gift_money: Money }
 }

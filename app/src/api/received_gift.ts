@@ -1,22 +1,10 @@
 // Received gifts: the user's receipts, signing a goods gift with an address and a local offer
 // with the booking contact.
 import request from '@/utils/request'
+import type { GiftEntryRecord } from '@shared/gift'
 
 /** One entry of a gift; which fields are set depends on the gift's kind. */
-export interface ReceivedGiftEntry {
-  newindex?: number | string
-  goods_id?: number | string | null
-  activity_id?: number | string | null
-  /** Kinds 1 and 2. */
-  goods_img?: string
-  goods_name?: string
-  num?: number | string
-  /** Kind 4. */
-  image?: string
-  name?: string
-  start_day?: string
-  end_day?: string
-}
+export type ReceivedGiftEntry = GiftEntryRecord
 
 /** Who the gift was passed on to, and how far they got with it. */
 export interface PassOnRecord {
@@ -34,7 +22,7 @@ export interface PassOnRecord {
 export interface ReceivedGift {
   give_id: number
   card_id: number
-  /** 1 goods, recipient's address; 2 goods, giver's address; 3 points card; 4 local offer. */
+  /** `GIFT_KIND`. */
   card_type: number
   /** 1 received, 2 signed, 4 passed on; others are shown by name only. */
   status: number

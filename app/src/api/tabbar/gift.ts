@@ -1,9 +1,9 @@
 // Endpoint functions of the gift tab: the gift cart with the enterprise and brand data around it,
 // the cart line endpoint, and the gift order of each kind.
 import request from '@/utils/request'
+import type { GiftKind } from '@shared/gift'
 
-/** 1 goods (each recipient gives an address), 2 goods to one address, 3 points card, 4 local offer. */
-export type GiftKind = 1 | 2 | 3 | 4
+export type { GiftKind } from '@shared/gift'
 
 /** One line of the gift cart, as `gift/gift/index` sends it. */
 export interface GiftCartLine {
