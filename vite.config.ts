@@ -27,7 +27,9 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxUnit] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   build: {
-    outDir: process.env.VELMORA_APP_DIST || fileURLToPath(new URL('./dist/app', import.meta.url)),
+    // `npm run build` and `npm start` build into a fresh folder of their own (scripts/build); a bare
+    // `vite build` lands here, apart from the builds that running instances serve.
+    outDir: fileURLToPath(new URL('./dist/vite', import.meta.url)),
     manifest: true,
     emptyOutDir: true,
     assetsInlineLimit: 2048,
@@ -41,6 +43,8 @@ export default defineConfig({
           name: 'app',
           root: appRoot,
           environment: 'happy-dom',
+          // The page as the local setup serves it: the app's hosts follow the page's origin.
+          environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8080/' } },
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           // Vant's per-component style imports are CSS files inside node_modules: let Vite take them.
           server: { deps: { inline: ['vant'] } },

@@ -24,6 +24,7 @@ import uploadModule from './modules/upload/index.js'
 import { resolveAccessToken } from './modules/login/login.service.js'
 import systemModule from './modules/system/index.js'
 import serveModule from './serve/index.js'
+import { registerCompression } from './serve/compress.js'
 import { ensureLocalSecrets, type LocalSecrets } from './secrets.js'
 import type { Settings } from './settings.js'
 import { companionStandinRoutes } from './sim/companion/index.js'
@@ -92,6 +93,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     maxAge: 600,
   })
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes })
+  await registerCompression(app)
   registerAuth(app, (token) => resolveAccessToken(ctx, token))
 
   if (ctx.gateway.kind === 'standin') {
