@@ -40,7 +40,8 @@ export function currentAppBuild() {
   }
 }
 
-function pointAppLinkAt(name) {
+/** Points dist/app at the build folder `name` of dist/app-builds, atomically. */
+export function pointAppLinkAt(name) {
   const tmp = path.join(DIST, `.app-link-${process.pid}`)
   fs.rmSync(tmp, { force: true })
   fs.symlinkSync(path.join('app-builds', name), tmp)
