@@ -71,7 +71,8 @@ describe("the app's page", () => {
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
       })
-      expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))
+      // Picture addresses in replies are written with the public origin.
+      expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", service.settings.publicOrigin, 'data:', 'blob:']))
     }
   })
 

@@ -3,29 +3,34 @@ import path from 'node:path'
 
 /**
  * What the app may load. No inline or foreign script; Vant sets inline styles; pictures come from
- * this origin, from data:/blob: URLs the app draws or picks, and from WeChat's own avatar hosts
- * (https) once the real gateway signs people in. The app frames only itself (the privacy prompt
- * shows the agreement pages in a frame), and nobody else frames it.
+ * this origin or the public origin the service writes into picture addresses (the same one unless
+ * the page was opened under another name), from data:/blob: URLs the app draws or picks, and from
+ * WeChat's own avatar hosts (https) once the real gateway signs people in. The app frames only
+ * itself (the privacy prompt shows the agreement pages in a frame), and nobody else frames it.
  */
-export const APP_CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "frame-src 'self'",
-  "frame-ancestors 'self'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "object-src 'none'",
-].join('; ')
+export function appContentSecurityPolicy(publicOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${publicOrigin} data: blob: https:`,
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "frame-src 'self'",
+    "frame-ancestors 'self'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "object-src 'none'",
+  ].join('; ')
+}
 
-export const APP_PAGE_HEADERS = {
-  'Content-Security-Policy': APP_CONTENT_SECURITY_POLICY,
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
-  // index.html names the hashed files of its build, so it is revalidated every time.
-  'Cache-Control': 'no-cache',
+export function appPageHeaders(publicOrigin: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': appContentSecurityPolicy(publicOrigin),
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    // index.html names the hashed files of its build, so it is revalidated every time.
+    'Cache-Control': 'no-cache',
+  }
 }
 
 /** Values that differ from one instance to the next; the app reads them from its page at boot. */

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { ServiceContext } from '../context.js'
 import { failure } from '../http/envelope.js'
-import { APP_PAGE_HEADERS, loadAppPage } from './app-page.js'
+import { appPageHeaders, loadAppPage } from './app-page.js'
 
 const YEAR_S = 31536000
 
@@ -45,8 +45,9 @@ export default async function serveModule(app: FastifyInstance, ctx: ServiceCont
   ctx.log.info(`serving the app build in ${appDir}`)
 
   const page = loadAppPage(appDir, { rsaPublicKey: ctx.secrets.rsaPublicKeyPem })
+  const headers = appPageHeaders(ctx.settings.publicOrigin)
   for (const url of ['/', '/index.html']) {
-    app.get(url, async (_request, reply) => reply.type('text/html; charset=utf-8').headers(APP_PAGE_HEADERS).send(page))
+    app.get(url, async (_request, reply) => reply.type('text/html; charset=utf-8').headers(headers).send(page))
   }
 
   const hashedDir = path.join(appDir, 'assets')
