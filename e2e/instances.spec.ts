@@ -6,7 +6,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { promisify } from 'node:util'
 import type { Page } from '@playwright/test'
-import { test, expect, acceptPrivacy, signInFromLoginPage } from './support/fixtures'
+import { test, expect, acceptPrivacy, expectAccessible, signInFromLoginPage } from './support/fixtures'
 import { newPhone } from './support/roads'
 import { startService, type RunningService } from './support/service'
 
@@ -50,6 +50,7 @@ test('two instances from one checkout each talk to their own port and key, and a
       expect(requests.urls.filter((url) => !own(url))).toEqual([])
       expect(requests.urls).toContainEqual(expect.stringMatching(new RegExp(`^${service.origin}/api/gift/login/login`)))
       expect(requests.failed).toEqual([])
+      await expectAccessible(page, `gift tab on ${service.origin}`)
 
       const config = JSON.parse((await page.locator('meta[name="velmora-config"]').getAttribute('content')) ?? '{}') as { rsaPublicKey?: string }
       expect(config.rsaPublicKey).toBe(fs.readFileSync(path.join(service.dataDir, 'keys', 'rsa_public.pem'), 'utf8'))
@@ -72,6 +73,7 @@ test('two instances from one checkout each talk to their own port and key, and a
       const requests = recordRequests(page)
       await page.getByRole('tab', { name: '我的' }).click()
       await expect(page.getByText('我送的礼物')).toBeVisible()
+      await expectAccessible(page, `personal centre on ${service.origin}`)
       expect(requests.failed).toEqual([])
       const chunks = requests.urls.filter((url) => /\/assets\/[^/]+\.js$/.test(url)).map((url) => new URL(url).pathname)
       expect(chunks.length).toBeGreaterThan(0)
