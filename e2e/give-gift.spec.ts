@@ -1,7 +1,7 @@
 import { test, expect, expectAccessible, signedIn, callService } from './support/fixtures'
 import { seededGoods } from './support/catalogue'
 import type { Page } from '@playwright/test'
-import { payWithWechat } from './support/roads'
+import { CLAIM_LINK, payWithWechat } from './support/roads'
 
 /** Puts goods into the gift cart the way the goods detail's "立即送礼" does. */
 async function putInGiftCart(page: Page, goods: { goods_id: number; spec_id: number }) {
@@ -42,7 +42,7 @@ test('a goods gift of three copies is composed, paid by WeChat Pay and shared in
   await page.getByRole('button', { name: '立即分享' }).click()
   const share = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '发送' }) })
   await share.getByRole('button', { name: '发送' }).click()
-  const claimLink = page.getByRole('link', { name: /\/companion\/pages\/gift_collect\/get_gift\/get_gift\?card_id=\d+/ })
+  const claimLink = page.getByRole('link', { name: CLAIM_LINK })
   await expect(claimLink).toBeVisible()
   await page.getByRole('button', { name: '完成' }).click()
 

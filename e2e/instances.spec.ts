@@ -1,9 +1,10 @@
 // Several instances from one checkout: each serves the one shared app build, which talks to the
 // instance it came from and seals with that instance's key; a new build meanwhile changes neither.
-import { spawnSync } from 'node:child_process'
+import { execFile, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { promisify } from 'node:util'
 import type { Page } from '@playwright/test'
 import { test, expect, acceptPrivacy, expectAccessible, signInFromLoginPage } from './support/fixtures'
 import { newPhone } from './support/roads'
@@ -32,12 +33,20 @@ async function entryScript(service: RunningService): Promise<string> {
   return match[1]
 }
 
+/** The RSA public key an instance keeps in its database, as the service's own tool prints it. */
+async function publicKeyOf(service: RunningService): Promise<string> {
+  const tool = path.join(root, 'server', 'dist', 'cli', 'public-key.js')
+  const { stdout } = await promisify(execFile)(process.execPath, [tool], { cwd: root, env: { ...process.env, VELMORA_DATA_DIR: service.dataDir } })
+  return stdout
+}
+
 test('two instances from one checkout each talk to their own port and key, and a new build changes neither', async ({ browser }) => {
   test.setTimeout(240_000)
   const services = await Promise.all([startService(), startService()])
   try {
     const builtBefore = fs.realpathSync(appLink)
     const phones: Page[] = []
+    const keys: (string | undefined)[] = []
     for (const service of services) {
       const page = await newPhone(browser)
       const requests = recordRequests(page)
@@ -52,10 +61,12 @@ test('two instances from one checkout each talk to their own port and key, and a
       await expectAccessible(page, `gift tab on ${service.origin}`)
 
       const config = JSON.parse((await page.locator('meta[name="velmora-config"]').getAttribute('content')) ?? '{}') as { rsaPublicKey?: string }
-      expect(config.rsaPublicKey).toBe(fs.readFileSync(path.join(service.dataDir, 'keys', 'rsa_public.pem'), 'utf8'))
+      expect(config.rsaPublicKey).toBe(await publicKeyOf(service))
+      keys.push(config.rsaPublicKey)
       phones.push(page)
     }
     expect(services[0].origin).not.toBe(services[1].origin)
+    expect(keys[0]).not.toBe(keys[1])
     const scripts = await Promise.all(services.map(entryScript))
     expect(scripts[1]).toBe(scripts[0])
 

@@ -1,6 +1,6 @@
 import { test, expect, expectAccessible, signedIn, callService } from './support/fixtures'
 import { seededGoods } from './support/catalogue'
-import { addAddressInForm, claimOnCompanion, newPhone, openAppAs, payWithWechat, shareAndReadLink } from './support/roads'
+import { addAddressInForm, CLAIM_LINK, claimOnCompanion, expectKeylessLinkRefused, newPhone, openAppAs, payWithWechat, shareAndReadLink } from './support/roads'
 import type { Page } from '@playwright/test'
 
 const someone = (role: string) => `${role}-${Math.random().toString(36).slice(2, 10)}`
@@ -31,6 +31,8 @@ test('a recipient claims a gift, signs for it with a new address, and the giver 
   const { link, goodsName } = await giveGoodsGift(page, 3)
 
   const recipient = await newPhone(browser)
+  await expectKeylessLinkRefused(recipient, link)
+  await recipient.screenshot({ path: test.info().outputPath('companion-keyless.png') })
   const openid = someone('recipient')
   await claimOnCompanion(recipient, link, { openid, nickname: '小林' })
   await recipient.screenshot({ path: test.info().outputPath('companion-claimed.png') })
@@ -89,11 +91,16 @@ test('a recipient passes the gift on and a third person claims it', async ({ pag
   await card.getByRole('button', { name: '转赠' }).click()
   const share = second.getByRole('dialog').filter({ has: second.getByRole('button', { name: '发送' }) })
   await share.getByRole('button', { name: '发送' }).click()
-  const passOnLink = second.getByRole('link', { name: /\/companion\/pages\/gift_collect\/get_gift\/get_gift\?card_id=\d+&give_pid=[1-9]/ })
+  const passOnLink = second.getByRole('link', { name: CLAIM_LINK }).filter({ hasText: /give_pid=[1-9]/ })
   const passOnHref = await passOnLink.getAttribute('href')
   await second.getByRole('button', { name: '完成' }).click()
 
+  // The passed-on copy is one copy: the page shows it as such, not the card's counters.
   const third = await newPhone(browser)
+  await third.goto(passOnHref!)
+  await expect(third.getByText('转赠1份')).toBeVisible()
+  await expect(third.getByText(/共\d+份/)).toHaveCount(0)
+  await third.screenshot({ path: test.info().outputPath('companion-passed-on.png') })
   await claimOnCompanion(third, passOnHref!, { openid: someone('third'), nickname: '小周' })
 
   await second.reload()

@@ -1,7 +1,10 @@
 // Steps that several roads share: paying on the payment page, adding an address through the
 // address form, claiming a shared gift card on the companion page.
 import type { Browser, Page } from '@playwright/test'
-import { expect, origin, acceptPrivacy, signInFromLoginPage } from './fixtures'
+import { expect, expectAccessible, origin, acceptPrivacy, signInFromLoginPage } from './fixtures'
+
+/** A gift card link into the companion claim page, with the key the service gave for it. */
+export const CLAIM_LINK = /\/companion\/pages\/gift_collect\/get_gift\/get_gift\?card_id=\d+&give_pid=\d+&give_user_id=\d+&share_key=[\w-]{32}$/
 
 /** Pays on the payment page with WeChat Pay through the stand-in's sheet. */
 export async function payWithWechat(page: Page, outcome: '确认付款' | '取消付款' = '确认付款'): Promise<void> {
@@ -19,7 +22,7 @@ export async function shareAndReadLink(page: Page): Promise<string> {
   await page.getByRole('button', { name: '立即分享' }).click()
   const share = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '发送' }) })
   await share.getByRole('button', { name: '发送' }).click()
-  const link = page.getByRole('link', { name: /\/companion\/pages\/gift_collect\/get_gift\/get_gift\?card_id=\d+/ })
+  const link = page.getByRole('link', { name: CLAIM_LINK })
   await expect(link).toBeVisible()
   const href = await link.getAttribute('href')
   await page.getByRole('button', { name: '完成' }).click()
@@ -27,19 +30,40 @@ export async function shareAndReadLink(page: Page): Promise<string> {
   return href
 }
 
-/** A phone of its own for another person. */
+/**
+ * A phone of its own for another person. It lets the accessibility scan in past the companion
+ * page's CSP, which admits no inline script (the service tests check that policy itself).
+ */
 export async function newPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true })
   return context.newPage()
 }
 
-/** Opens a gift card's link on the companion claim page and claims one copy as `openid`. */
+/**
+ * Opens a gift card's link on the companion claim page and claims one copy as `openid`; the
+ * outcome then stands in view where the form was.
+ */
 export async function claimOnCompanion(page: Page, link: string, who: { openid: string; nickname: string }): Promise<void> {
   await page.goto(link)
+  await expectAccessible(page, 'companion claim page')
   await page.getByLabel('微信用户标识').fill(who.openid)
   await page.getByLabel('昵称').fill(who.nickname)
   await page.getByRole('button', { name: '领取礼物' }).click()
-  await expect(page.getByText('领取成功')).toBeVisible()
+  const outcome = page.getByRole('status').filter({ hasText: '领取成功' })
+  await expect(outcome).toBeInViewport()
+  await expect(page.getByLabel('微信用户标识')).toBeHidden()
+  await expect(page.getByRole('button', { name: /领取/ })).toHaveCount(0)
+}
+
+/** The claim page of `link` with its key taken out: it shows only why, and nothing to press. */
+export async function expectKeylessLinkRefused(page: Page, link: string): Promise<void> {
+  const url = new URL(link)
+  url.searchParams.delete('share_key')
+  await page.goto(url.toString())
+  await expect(page.getByRole('heading', { name: '该礼物链接无效' })).toBeVisible()
+  await expect(page.getByRole('button')).toHaveCount(0)
+  await expect(page.getByRole('textbox')).toHaveCount(0)
+  await expectAccessible(page, 'companion claim page of a link without its key')
 }
 
 /** The same person opens the app and signs in with the same WeChat identity. */

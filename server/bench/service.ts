@@ -57,6 +57,8 @@ async function startLocalService(): Promise<{ url: string; stop: () => Promise<v
     VELMORA_DATABASE_URL: '',
     VELMORA_WECHAT_GATEWAY: 'standin',
     VELMORA_LOG_LEVEL: process.env.VELMORA_LOG_LEVEL ?? 'warn',
+    // The sign-in route is measured flat out from one address, which the sign-in limit refuses.
+    VELMORA_SIGNIN_RATE_LIMIT: process.env.VELMORA_SIGNIN_RATE_LIMIT ?? '0',
   })
   const db = await openDatabase(settings)
   await migrateToLatest(db)

@@ -9,6 +9,7 @@ import { registerAuth } from './http/auth.js'
 import { failure } from './http/envelope.js'
 import { installErrorHandling } from './http/error-handler.js'
 import { loggerOptions } from './http/logging.js'
+import { registerRateLimit } from './http/rate-limit.js'
 import { registerJobs } from './jobs/index.js'
 import addressModule from './modules/address/index.js'
 import catalogueModule from './modules/catalogue/index.js'
@@ -18,6 +19,7 @@ import checkoutModule from './modules/checkout/index.js'
 import loginModule from './modules/login/index.js'
 import manageModule from './modules/manage/index.js'
 import mallModule from './modules/mall/index.js'
+import orderModule from './modules/order/index.js'
 import payModule from './modules/pay/index.js'
 import receiveModule from './modules/receive/index.js'
 import uploadModule from './modules/upload/index.js'
@@ -25,7 +27,7 @@ import { resolveAccessToken } from './modules/login/login.service.js'
 import systemModule from './modules/system/index.js'
 import serveModule from './serve/index.js'
 import { registerCompression } from './serve/compress.js'
-import { ensureLocalSecrets, type LocalSecrets } from './secrets.js'
+import { loadServiceSecrets, type ServiceSecrets } from './secrets.js'
 import type { Settings } from './settings.js'
 import { companionStandinRoutes } from './sim/companion/index.js'
 import { mapStandinRoutes } from './sim/map/index.js'
@@ -39,14 +41,14 @@ export type { ServiceContext, ServiceModule } from './context.js'
  * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
  * `serveModule` stays last: it owns the catch-all route of the built app.
  */
-export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule]
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule]
 
 export interface AppOverrides {
-  /** An open, migrated database; when given, the caller also closes it. */
+  /** An open, migrated database; when given, the caller also closes it. Without one the schema must already be migrated. */
   db?: Db
   gateway?: WechatGateway
   clock?: Clock
-  secrets?: LocalSecrets
+  secrets?: ServiceSecrets
   /** Where log lines go instead of the console (tests read them). */
   logStream?: { write(line: string): void }
 }
@@ -64,6 +66,10 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     // A request that trickles in forever is cut off instead of holding a socket.
     requestTimeout: 60_000,
     connectionTimeout: 65_000,
+    // Many GET endpoints change data, so HEAD is not answered for every GET: only routes that
+    // ask for it (static files, stored uploads, the health check) answer it.
+    exposeHeadRoutes: false,
+    trustProxy: settings.trustProxy,
     frameworkErrors: (_error, _request, reply) => {
       const raw = reply as unknown as FastifyReply
       void raw.code(400).send(failure(400, '请求地址不正确'))
@@ -78,13 +84,14 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     settings,
     clock,
     gateway: overrides.gateway ?? createGateway(settings, db, clock),
-    secrets: overrides.secrets ?? ensureLocalSecrets(settings.dataDir, settings.rsaPrivateKeyPem),
+    secrets: overrides.secrets ?? (await loadServiceSecrets(db, settings)),
     log: app.log,
   }
 
   installErrorHandling(app)
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
   })
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -93,11 +100,12 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     maxAge: 600,
   })
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes })
+  await registerRateLimit(app)
   await registerCompression(app)
   registerAuth(app, (token) => resolveAccessToken(ctx, token))
 
   if (ctx.gateway.kind === 'standin') {
-    await standinSignInRoutes(app, db, clock)
+    await standinSignInRoutes(app, db, clock, settings)
     await mapStandinRoutes(app)
     await companionStandinRoutes(app, ctx)
   }

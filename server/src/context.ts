@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { Clock } from './clock.js'
 import type { Db } from './db/index.js'
-import type { LocalSecrets } from './secrets.js'
+import type { ServiceSecrets } from './secrets.js'
 import type { Settings } from './settings.js'
 import type { WechatGateway } from './sim/wechat/gateway.js'
 
@@ -10,7 +10,7 @@ export interface ServiceContext {
   db: Db
   settings: Settings
   gateway: WechatGateway
-  secrets: LocalSecrets
+  secrets: ServiceSecrets
   clock: Clock
   log: FastifyBaseLogger
 }

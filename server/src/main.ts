@@ -1,18 +1,18 @@
-// Starts the service: settings, keys, schema, demo data, then the HTTP server.
+// Starts the service: settings, schema, keys, demo data, then the HTTP server.
 import { buildApp } from './app.js'
 import { systemClock } from './clock.js'
 import { migrateToLatest, openDatabase } from './db/index.js'
 import { startJobs } from './jobs/index.js'
-import { ensureLocalSecrets } from './secrets.js'
+import { loadServiceSecrets } from './secrets.js'
 import { seedDemoData } from './seed/index.js'
 import { checkGatewaySelection, isLoopbackHost, readSettings } from './settings.js'
 
 async function main(): Promise<void> {
   const settings = readSettings()
   checkGatewaySelection(settings)
-  const secrets = ensureLocalSecrets(settings.dataDir, settings.rsaPrivateKeyPem)
   const db = await openDatabase(settings)
   await migrateToLatest(db)
+  const secrets = await loadServiceSecrets(db, settings)
   const seeded = await seedDemoData(db, settings, systemClock)
 
   const app = await buildApp(settings, { db, secrets })

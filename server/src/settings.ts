@@ -17,7 +17,9 @@ export interface Settings {
   refreshGraceS: number
   claimWindowS: number
   signWindowS: number
-  /** Seconds between runs of the timed jobs (refunds); 0 runs none. */
+  /** How long an unpaid order may be paid; after it the order closes and gives its stock back. */
+  payWindowS: number
+  /** Seconds between runs of the timed jobs (refunds, order expiry); 0 runs none. */
   jobIntervalS: number
   uploadLimitBytes: number
   bodyLimitBytes: number
@@ -38,8 +40,10 @@ export interface Settings {
     apiBase: string
     payApiBase: string
   }
-  /** PEM of the RSA private key that opens sealed QR content; generated into the data folder when absent. */
+  /** PEM of the RSA private key that opens sealed QR content; generated once into the database when absent. */
   rsaPrivateKeyPem: string | undefined
+  /** Secret that gift card links are signed with (at least 32 characters); generated once into the database when absent. */
+  shareKeySecret: string | undefined
   /** Origin the app is built for and served from. */
   publicOrigin: string
   corsOrigins: string[]
@@ -50,6 +54,17 @@ export interface Settings {
   /** The newest app package the update check offers. */
   latestApp: { versionCode: number; versionName: string; description: string; downloadUrl: string }
   logLevel: string
+  /**
+   * Sign-in attempts (login, refresh, WeChat stand-in, each counted apart) a client address may
+   * make a minute; 0 is no limit. The default stops floods yet leaves room for an office behind
+   * one address and for test runs that sign in dozens of users.
+   */
+  signInRateLimitPerMinute: number
+  /**
+   * Proxies in front of the service whose `X-Forwarded-For` names the client: addresses and CIDR
+   * ranges joined by ",". Unset trusts none, so the client is the connecting peer.
+   */
+  trustProxy: string | false
 }
 
 type Env = Record<string, string | undefined>
@@ -68,6 +83,13 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
 function text(env: Env, name: string): string | undefined {
   const raw = env[name]
   return raw === undefined || raw.trim() === '' ? undefined : raw
+}
+
+/** A secret given as text; too short to be unguessable is refused rather than used. */
+function secret(env: Env, name: string, minChars: number): string | undefined {
+  const value = text(env, name)
+  if (value !== undefined && value.length < minChars) throw new Error(`setting ${name} must be at least ${minChars} characters long`)
+  return value
 }
 
 function flag(env: Env, name: string): boolean {
@@ -98,6 +120,7 @@ export function readSettings(env: Env = process.env): Settings {
     refreshGraceS: int(env, 'VELMORA_REFRESH_GRACE_S', 60, 0),
     claimWindowS: int(env, 'VELMORA_CLAIM_WINDOW_S', 86400, 1),
     signWindowS: int(env, 'VELMORA_SIGN_WINDOW_S', 259200, 1),
+    payWindowS: int(env, 'VELMORA_PAY_WINDOW_S', 1800, 1),
     jobIntervalS: int(env, 'VELMORA_JOB_INTERVAL_S', 60, 0),
     uploadLimitBytes: int(env, 'VELMORA_UPLOAD_LIMIT_BYTES', 4 * 1024 * 1024, 1),
     bodyLimitBytes: int(env, 'VELMORA_BODY_LIMIT_BYTES', 1024 * 1024, 1024),
@@ -118,6 +141,7 @@ export function readSettings(env: Env = process.env): Settings {
       payApiBase: text(env, 'VELMORA_WECHAT_PAY_API_BASE') ?? 'https://api.mch.weixin.qq.com',
     },
     rsaPrivateKeyPem: text(env, 'VELMORA_RSA_PRIVATE_KEY'),
+    shareKeySecret: secret(env, 'VELMORA_SHARE_KEY_SECRET', 32),
     publicOrigin,
     corsOrigins,
     appDistDir: path.resolve(text(env, 'VELMORA_APP_DIST') ?? path.join(repoRoot, 'dist', 'app')),
@@ -129,6 +153,8 @@ export function readSettings(env: Env = process.env): Settings {
       downloadUrl: text(env, 'VELMORA_LATEST_APP_DOWNLOAD_URL') ?? '',
     },
     logLevel: text(env, 'VELMORA_LOG_LEVEL') ?? 'info',
+    signInRateLimitPerMinute: int(env, 'VELMORA_SIGNIN_RATE_LIMIT', 300, 0),
+    trustProxy: text(env, 'VELMORA_TRUST_PROXY')?.trim() ?? false,
   }
 }
 

@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { loadRsaKeyPair } from '../src/secrets.js'
 import { addGoods } from './catalogue.fixtures.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
@@ -78,8 +79,8 @@ describe("the app's page", () => {
 
   it("carries this instance's RSA public key in its config tag, and no inline script", async () => {
     const html = (await service.inject({ method: 'GET', url: '/' })).body
-    const publicKey = fs.readFileSync(path.join(service.dataDir, 'keys', 'rsa_public.pem'), 'utf8')
-    expect(runtimeConfig(html)).toEqual({ rsaPublicKey: publicKey })
+    const { rsaPublicKeyPem } = await loadRsaKeyPair(service.db, service.settings)
+    expect(runtimeConfig(html)).toEqual({ rsaPublicKey: rsaPublicKeyPem })
     expect(html.match(/<script\b[^>]*>/g)).toEqual(['<script type="module" crossorigin src="./assets/index-one.js">'])
   })
 

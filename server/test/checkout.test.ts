@@ -131,7 +131,7 @@ describe('pay-confirm', () => {
     const paid = await order(owner, 100)
     await service.db.updateTable('orders').set({ status: ORDER_STATUS.PAID }).where('id', '=', paid.id).execute()
     const closed = await order(owner, 100)
-    await closeOrder(service, service.db, closed.id)
+    await closeOrder(service, closed.id)
     const cases: [unknown, SessionData, string][] = [
       [(await order(owner, 100)).id, stranger, '订单不存在'],
       [paid.id, owner, '订单已支付,请勿重复支付'],

@@ -15,7 +15,13 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 
-const linkOf = (cardId: number, givePid = 0, giveUserId = giver.user_id) => `${PAGE}?card_id=${cardId}&give_pid=${givePid}&give_user_id=${giveUserId}`
+const linkOf = (cardId: number, givePid = 0, giveUserId = giver.user_id, shareKey = service.shareKey(cardId, givePid)) =>
+  `${PAGE}?card_id=${cardId}&give_pid=${givePid}&give_user_id=${giveUserId}&share_key=${shareKey}`
+/** The public card preview, with the link's key by default; `null` sends none. */
+const preview = (cardId: number, givePid = 0, shareKey: string | null = service.shareKey(cardId, givePid)) =>
+  service.get('/api/gift/gift/card-preview', { card_id: cardId, give_pid: givePid, ...(shareKey === null ? {} : { share_key: shareKey }) })
+/** The page's words as a reader sees them: no tags, scripts or styles. */
+const visibleText = (html: string) => html.replace(/<(script|style)[\s\S]*?<\/\1>/g, '').replace(/<[^>]+>/g, ' ')
 
 async function openPage(url: string) {
   const response = await service.inject({ method: 'GET', url })
@@ -73,13 +79,13 @@ describe('the claim page', () => {
     expect(body).not.toContain('<img src=x')
     expect(body).not.toContain('<script>alert')
     if (where === 'nickname') expect(body).toContain('&quot;&gt;&lt;img src=x onerror=alert(1)&gt;')
-    else expect(body).toContain('礼物不存在')
+    else expect(body).toContain('该礼物链接无效')
   })
 
   it('names the recipient who passed a gift on, never someone the link makes up', async () => {
     const card = await gifts.goodsGift(giver, 2, 1000, 'points')
     const first = await gifts.person('李雷')
-    const claimed = await service.get('/api/gift/gift/receive', { card_id: card.id, give_pid: 0, give_user_id: giver.user_id }, first.access_token)
+    const claimed = await service.get('/api/gift/gift/receive', { card_id: card.id, give_pid: 0, give_user_id: giver.user_id, share_key: service.shareKey(card.id) }, first.access_token)
     expect(claimed.status, claimed.msg).toBe(1)
     const stranger = await gifts.person('韩梅梅')
 
@@ -89,11 +95,85 @@ describe('the claim page', () => {
     expect(forged).not.toContain('韩梅梅')
   })
 
-  it('says when the gift does not exist and offers no claim', async () => {
+  it('says when the gift does not exist, with no form and no button', async () => {
     const { body } = await openPage(linkOf(999_999))
     expect(body).toContain('礼物不存在')
-    expect(body).toMatch(/<button id="claim"[^>]* disabled>/)
-    expect(await service.get('/api/gift/gift/card-preview', { card_id: 999_999 })).toMatchObject({ status: 0, msg: '礼物不存在' })
+    expect(body).not.toContain('<button')
+    expect(body).not.toContain('id="openid"')
+    expect(await preview(999_999)).toMatchObject({ status: 0, msg: '礼物不存在' })
+  })
+})
+
+describe('a link without its key', () => {
+  it.each([
+    ['no key', (cardId: number) => linkOf(cardId, 0, giver.user_id, '')],
+    ['the key of another card', (cardId: number) => linkOf(cardId, 0, giver.user_id, service.shareKey(cardId + 1))],
+    ['the key of another giving', (cardId: number) => linkOf(cardId, 0, giver.user_id, service.shareKey(cardId, 7))],
+    ['a key changed in one place', (cardId: number) => linkOf(cardId, 0, giver.user_id, service.shareKey(cardId).replace(/^./, (c) => (c === 'A' ? 'B' : 'A')))],
+  ])('shows nothing of the card with %s: only "该礼物链接无效", no form, no button', async (_case, link) => {
+    const card = await gifts.pointsCard(giver, 3, 20, 'points')
+    const { body } = await openPage(link(card.id))
+    expect(visibleText(body)).toContain('该礼物链接无效')
+    for (const secret of ['王小明', '新年快乐', '20积分礼物卡', '共3份']) expect(body).not.toContain(secret)
+    expect(body).not.toContain('<button')
+    const url = new URL(link(card.id), 'http://x')
+    expect(await preview(card.id, 0, url.searchParams.get('share_key'))).toEqual({ status: 0, msg: '该礼物链接无效', message: '该礼物链接无效', data: null })
+  })
+
+  it('reveals no card when the preview is walked by id', async () => {
+    const last = (await gifts.pointsCard(giver, 1, 5, 'points')).id
+    const answers = await Promise.all(Array.from({ length: last }, (_, i) => preview(i + 1, 0, null)))
+    expect(new Set(answers.map((a) => a.msg))).toEqual(new Set(['该礼物链接无效']))
+    expect(answers.every((a) => a.data === null)).toBe(true)
+  })
+})
+
+describe('what the page offers', () => {
+  it('shows a copy passed on as that one copy, never the card’s counters, and closes once it is taken', async () => {
+    const card = await gifts.goodsGift(giver, 3, 1000, 'points')
+    const holder = await gifts.person('李雷')
+    const parent = await service.get('/api/gift/gift/receive', { card_id: card.id, share_key: service.shareKey(card.id) }, holder.access_token)
+    expect(parent.status, parent.msg).toBe(1)
+    const passOn = linkOf(card.id, parent.data.give_id, holder.user_id)
+
+    const open = visibleText((await openPage(passOn)).body)
+    expect(open).toContain('李雷')
+    expect(open).toContain('转赠1份')
+    expect(open).toContain('待领取')
+    expect(open).not.toMatch(/共3份|还剩/)
+    expect((await preview(card.id, parent.data.give_id)).data).toMatchObject({ passed_on: true, card_num: 1, receive_num: 0, status: 0 })
+
+    const taker = await gifts.person('韩梅梅')
+    const taken = await service.get(
+      '/api/gift/gift/receive',
+      { card_id: card.id, give_pid: parent.data.give_id, share_key: service.shareKey(card.id, parent.data.give_id) },
+      taker.access_token,
+    )
+    expect(taken.status, taken.msg).toBe(1)
+    const closed = (await openPage(passOn)).body
+    expect(visibleText(closed)).toContain('礼物已被领取')
+    expect(closed).not.toContain('<button')
+    expect(closed).not.toContain('id="openid"')
+  })
+
+  it('shows a card whose copies are all claimed with the reason, no form and no button', async () => {
+    const card = await gifts.pointsCard(giver, 1, 5, 'points')
+    const taker = await gifts.person('张三')
+    expect((await service.get('/api/gift/gift/receive', { card_id: card.id, share_key: service.shareKey(card.id) }, taker.access_token)).status).toBe(1)
+    const { body } = await openPage(linkOf(card.id))
+    expect(visibleText(body)).toContain('礼物已被领完')
+    expect(body).not.toContain('<button')
+  })
+
+  it('puts the outcome above the form and writes its Chinese copy with full-width punctuation', async () => {
+    const card = await gifts.pointsCard(giver, 2, 5, 'points')
+    const { body } = await openPage(linkOf(card.id))
+    expect(body.indexOf('id="outcome"')).toBeGreaterThan(body.indexOf('id="gift-title"'))
+    expect(body.indexOf('id="outcome"')).toBeLessThan(body.indexOf('id="identity"'))
+    const script = (await service.inject({ method: 'GET', url: '/companion/assets/get_gift.js' })).body
+    const halfWidth = /[\u4e00-\u9fff「」][,:;]|[,:;][\u4e00-\u9fff「」]/
+    expect(visibleText(body) + body.match(/placeholder="[^"]*"/g)?.join(' ')).not.toMatch(halfWidth)
+    expect(script).not.toMatch(halfWidth)
   })
 })
 
@@ -106,7 +186,7 @@ describe('claiming through the page’s road (authorize, login, receive)', () =>
     expect(reply).toMatchObject({ status: 1 })
     const receipts = await service.db.selectFrom('gift_receipts').innerJoin('users', 'users.id', 'gift_receipts.user_id').select(['users.openid', 'users.nickname', 'gift_receipts.status']).where('card_id', '=', card.id).execute()
     expect(receipts).toEqual([{ openid: 'companion-reader', nickname: '读者', status: 1 }])
-    expect((await service.get('/api/gift/gift/card-preview', { card_id: card.id })).data).toMatchObject({ receive_num: 1, status_text: '还剩2份' })
+    expect((await preview(card.id)).data).toMatchObject({ receive_num: 1, status_text: '还剩2份' })
 
     expect(await claimAs('companion-reader', '读者', link)).toMatchObject({ status: 0, msg: '您已领取过该礼物' })
   })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql, type Kysely } from 'kysely'
-import { affectedRows, inTransaction, migrateToLatest } from '../src/db/index.js'
+import { affectedRows, inTransaction } from '../src/db/index.js'
 import { idColumn } from '../src/db/migrations/columns.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
@@ -67,6 +67,6 @@ describe('conditional updates in transactions', () => {
   })
 
   it('keeps migrating a migrated database a no-op', async () => {
-    await expect(migrateToLatest(service.db)).resolves.toBeUndefined()
+    await expect(service.migrate()).resolves.toBeUndefined()
   })
 })

@@ -11,7 +11,7 @@ let openid = 0
 
 const newUser = (nickname: string) => service.signIn(`give-user-${++openid}`, { nickname, headimgurl: `https://img.example/${openid}.png` })
 const claim = async (user: SessionData, cardId: number, givePid = 0) => {
-  const reply = await service.get('/api/gift/gift/receive', { card_id: cardId, give_pid: givePid }, user.access_token)
+  const reply = await service.get('/api/gift/gift/receive', { card_id: cardId, give_pid: givePid, share_key: service.shareKey(cardId, givePid) }, user.access_token)
   expect(reply, reply.msg).toMatchObject({ status: 1 })
   return reply.data.give_id as number
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createOrder, ORDER_STATUS, ORDER_TYPE, registerOrderPaidHandler, type OrderRow, type OrderType } from '../src/modules/order/index.js'
-import { closeOrder } from '../src/modules/order/order.service.js'
+import { closeOrder } from '../src/modules/order/index.js'
 import type { WechatGateway } from '../src/sim/wechat/gateway.js'
 import { createStandinGateway } from '../src/sim/wechat/standin.js'
 import { refundOverpayments } from '../src/jobs/index.js'
@@ -109,7 +109,7 @@ describe('WeChat pay parameters (admin api/giftorder/pay)', () => {
     expect(await payParams(paid.id)).toMatchObject({ status: 0, msg: '订单已支付,请勿重复支付' })
 
     const closed = await newOrder(alice)
-    expect(await closeOrder(ctxOf(service), service.db, closed.id)).toBe(true)
+    expect(await closeOrder(service, closed.id)).toBe(true)
     expect(await payParams(closed.id)).toMatchObject({ status: 0, msg: '订单已关闭,无法支付' })
   })
 })
@@ -240,7 +240,7 @@ describe('money for an order settled another way meanwhile', () => {
     const order = await newOrder(alice, 880)
     const { prepayid } = (await payParams(order.id)).data.payinfo.paydata
     // The order is settled some other way while the WeChat sheet is still open.
-    expect(await closeOrder(ctxOf(service), service.db, order.id)).toBe(true)
+    expect(await closeOrder(service, order.id)).toBe(true)
     expect(await settle(prepayid, 'success')).toMatchObject({ status: 0, msg: '订单已不是待付款状态,款项将原路退回' })
 
     const sent: { orderNo: string }[] = []

@@ -6,7 +6,7 @@ const repoRoot = path.resolve(import.meta.dirname, '..', '..')
 
 it("documents every setting of the service in the README's table", () => {
   const source = fs.readFileSync(path.join(repoRoot, 'server', 'src', 'settings.ts'), 'utf8')
-  const read = new Set([...source.matchAll(/(?:int|text|flag)\(env, '([A-Z0-9_]+)'|env\.([A-Z0-9_]+)/g)].map((m) => m[1] ?? m[2]))
+  const read = new Set([...source.matchAll(/\w+\(env, '([A-Z0-9_]+)'|env\.([A-Z0-9_]+)/g)].map((m) => m[1] ?? m[2]))
   const readme = fs.readFileSync(path.join(repoRoot, 'README.md'), 'utf8')
   const documented = new Set([...readme.matchAll(/^\| `([A-Z0-9_]+)` \|/gm)].map((m) => m[1]))
   expect(read.size).toBeGreaterThan(30)

@@ -14,7 +14,9 @@ let cup: GoodsFixture
 let openid = 0
 
 const newUser = (nickname = '路人') => service.signIn(`receive-user-${++openid}`, { nickname })
-const claim = (user: SessionData, fields: Record<string, unknown>) => service.get('/api/gift/gift/receive', fields, user.access_token)
+/** Claims with the key the service hands out for the link's card and `give_pid`, unless the case brings its own. */
+const claim = (user: SessionData, fields: Record<string, unknown>) =>
+  service.get('/api/gift/gift/receive', { share_key: service.shareKey(Number(fields.card_id), Number(fields.give_pid ?? 0)), ...fields }, user.access_token)
 const sign = (user: SessionData, fields: Record<string, unknown>) => service.get('/api/gift/gift/sign', fields, user.access_token)
 const myReceive = (user: SessionData, fields: Record<string, unknown> = {}) => service.get('/api/gift/gift/my-receive', fields, user.access_token)
 const receipts = (cardId: number) => service.db.selectFrom('gift_receipts').selectAll().where('card_id', '=', cardId).orderBy('id').execute()
@@ -69,7 +71,7 @@ describe('claiming a copy', () => {
     ['an unknown card', async () => claim(await newUser(), { card_id: 999_999 }), '礼物不存在'],
     ['a card id that is no number', async () => claim(await newUser(), { card_id: "1' or '1'='1" }), '礼物必须是整数'],
     ['no card id', async () => claim(await newUser(), {}), '请填写礼物'],
-    ['a pass-on from a receipt of another card', async (_: number, otherReceipt: number) => claim(await newUser(), { card_id: _, give_pid: otherReceipt }), '礼物链接无效'],
+    ['a pass-on from a receipt of another card', async (_: number, otherReceipt: number) => claim(await newUser(), { card_id: _, give_pid: otherReceipt }), '该礼物链接无效'],
   ])('refuses %s and changes nothing', async (_case, attempt, message) => {
     const { cardId } = await giveGift(service, giver, { kind: 1, copies: 2, goods: [{ goods: tea, num: 1 }] })
     const other = await giveGift(service, giver, { kind: 1, copies: 1, goods: [{ goods: tea, num: 1 }] })
@@ -242,6 +244,7 @@ describe('received gifts', () => {
         left_sign_time: '3天0小时',
         receive_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
         share_img: expect.stringMatching(/^http/),
+        share_key: service.shareKey(goods.cardId, giveId),
         addr_id: 0,
         order_id: 0,
         turns: null,
@@ -249,7 +252,7 @@ describe('received gifts', () => {
       },
     ])
     expect((await myReceive(user, { page: 2, page_size: 1 })).data.list.list).toMatchObject([
-      { card_type: 3, status: 2, status_name: '已入账', left_sign_time: '', detail: ['20积分礼物卡'] },
+      { card_type: 3, status: 2, status_name: '已入账', left_sign_time: '', share_key: '', detail: ['20积分礼物卡'] },
     ])
 
     // Signed rows carry their address; a row past its window reads as expired until it is refunded.

@@ -91,6 +91,12 @@ export function giftMaker(service: TestService) {
     }
   }
 
+  /** A new entry in the address book of `session`. */
+  async function address(session: SessionData, isDefault: 0 | 1 = 0): Promise<number> {
+    const fields = { addr_id: 0, name: '张三', mobile: '13800138000', addr: '长安街1号', is_default: isDefault, province_id: '110000', city_id: '110000', district_id: '110101' }
+    return expectOk(await get('/api/gift/addr/submit', fields, session), 'address').data.addr_id as number
+  }
+
   const common = { remark: '新年快乐', company_type: 0, company_receive_type: 0, company_id: 0 }
 
   async function cardOf(orderId: number) {
@@ -100,6 +106,7 @@ export function giftMaker(service: TestService) {
   return {
     person,
     company,
+    address,
     /** A paid points card (kind 3) of `copies` × `faceYuan`. */
     async pointsCard(giver: SessionData, copies: number, faceYuan: number, payBy: PayBy, companyId?: number) {
       const created = expectOk(await get('/api/gift/order/create-gift-order3', { ...common, card_num: copies, gift_money: faceYuan }, giver), 'create')

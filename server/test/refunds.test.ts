@@ -3,14 +3,15 @@ import { buildApp } from '../src/app.js'
 import { runRefunds, startJobs, type RefundContext } from '../src/jobs/index.js'
 import { leaseRefund } from '../src/jobs/refunds.repository.js'
 import { findPointsBalance } from '../src/modules/points/index.js'
-import { createTestService, type Reply, type SessionData, type TestService } from './helpers/service.js'
+import { overHttp } from './helpers/http.js'
+import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 import { giftMaker, recordingGateway, type PayBy } from './refunds.fixtures.js'
 
 const CLAIM_WINDOW_S = 3600
 const SIGN_WINDOW_S = 7200
 
 let service: TestService
-let origin: string
+let http: ReturnType<typeof overHttp>
 let wechat: ReturnType<typeof recordingGateway>
 let gifts: ReturnType<typeof giftMaker>
 let ctx: RefundContext
@@ -23,7 +24,7 @@ beforeAll(async () => {
     { gateway: wechat.gateway },
   )
   wechat.attach(service.db, service.clock)
-  origin = await service.app.listen({ port: 0, host: '127.0.0.1' })
+  http = overHttp(await service.app.listen({ port: 0, host: '127.0.0.1' }))
   gifts = giftMaker(service)
   ctx = { db: service.db, clock: service.clock, gateway: wechat.gateway, log: service.app.log }
 })
@@ -33,15 +34,8 @@ const run = () => runRefunds(ctx)
 /** A run on an instance whose clock is a second ahead of the one taking claims and signatures. */
 const runAhead = () => runRefunds({ ...ctx, clock: { now: () => service.clock.now() + 1 } })
 
-/** A real HTTP request, so that concurrent ones really overlap on the server. */
-async function httpGet(path: string, fields: Record<string, unknown>, token?: string): Promise<Reply> {
-  const query = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]))
-  const response = await fetch(`${origin}${path}?${query}`, { headers: token ? { token } : {} })
-  return (await response.json()) as Reply
-}
-
 const claim = (session: SessionData, cardId: number, givePid = 0, giveUserId = 0) =>
-  httpGet('/api/gift/gift/receive', { card_id: cardId, give_pid: givePid, give_user_id: giveUserId }, session.access_token)
+  http.get('/api/gift/gift/receive', { card_id: cardId, give_pid: givePid, give_user_id: giveUserId, share_key: service.shareKey(cardId, givePid) }, session.access_token)
 
 const refundsOf = (cardId: number) => service.db.selectFrom('refunds').selectAll().where('card_id', '=', cardId).orderBy('id').execute()
 const callsFor = (orderNo: string) => wechat.calls.filter((c) => c.orderNo === orderNo)
@@ -50,16 +44,6 @@ const cardOf = (cardId: number) => service.db.selectFrom('gift_cards').selectAll
 const receiptsOf = (cardId: number) => service.db.selectFrom('gift_receipts').selectAll().where('card_id', '=', cardId).orderBy('id').execute()
 const balanceOf = async (companyId: number) =>
   (await service.db.selectFrom('companies').select('balance_fen').where('id', '=', companyId).executeTakeFirstOrThrow()).balance_fen
-
-async function addressOf(session: SessionData): Promise<number> {
-  const reply = await service.get(
-    '/api/gift/addr/submit',
-    { addr_id: 0, name: '张三', mobile: '13800138000', addr: '长安街1号', is_default: 0, province_id: '110000', city_id: '110000', district_id: '110101' },
-    session.access_token,
-  )
-  expect(reply.status, reply.msg).toBe(1)
-  return reply.data.addr_id as number
-}
 
 /** A giver able to pay 600 yuan either way, with the company when paying by balance. */
 async function payer(payBy: PayBy) {
@@ -153,7 +137,7 @@ describe('goods gifts claimed but not signed within the sign window', () => {
     const idler = await gifts.person('idler')
     for (const who of [signer, idler]) expect((await claim(who, card.id, 0, giver.user_id)).status).toBe(1)
     const [signed, idle] = await receiptsOf(card.id)
-    expect((await service.get('/api/gift/gift/sign', { give_id: signed.id, addr_id: await addressOf(signer) }, signer.access_token)).status).toBe(1)
+    expect((await service.get('/api/gift/gift/sign', { give_id: signed.id, addr_id: await gifts.address(signer) }, signer.access_token)).status).toBe(1)
 
     service.clock.advance(CLAIM_WINDOW_S) // the third copy goes back
     await run()
@@ -178,6 +162,26 @@ describe('goods gifts claimed but not signed within the sign window', () => {
     expect(recipients.data.list).toEqual(
       expect.arrayContaining([expect.objectContaining({ status: 2 }), expect.objectContaining({ status: 3, status_name: '已退款' })]),
     )
+  })
+
+  it('give their goods back to stock as they are refunded; signed copies keep theirs', async () => {
+    const { giver } = await payer('points')
+    const card = await gifts.goodsGift(giver, 3, 1500, 'points')
+    const { spec_id: specId } = await service.db.selectFrom('gift_order_lines').select('spec_id').where('order_id', '=', card.order_id).executeTakeFirstOrThrow()
+    const stock = async () => (await service.db.selectFrom('goods_specs').select('stock').where('id', '=', specId).executeTakeFirstOrThrow()).stock
+    expect(await stock()).toBe(997)
+    const signer = await gifts.person('stock-signer')
+    for (const who of [signer, await gifts.person('stock-idler')]) expect((await claim(who, card.id, 0, giver.user_id)).status).toBe(1)
+    const [signed] = await receiptsOf(card.id)
+    expect((await service.get('/api/gift/gift/sign', { give_id: signed.id, addr_id: await gifts.address(signer) }, signer.access_token)).status).toBe(1)
+
+    service.clock.advance(CLAIM_WINDOW_S)
+    await run()
+    expect(await stock()).toBe(998)
+    service.clock.advance(SIGN_WINDOW_S - CLAIM_WINDOW_S)
+    await run()
+    await run()
+    expect(await stock()).toBe(999)
   })
 
   it('refunds a copy passed on and left unsigned; the passer sees it in the pass-on record', async () => {
@@ -210,11 +214,11 @@ describe('goods gifts claimed but not signed within the sign window', () => {
     const card = await gifts.goodsGift(giver, 1, 990, 'points')
     const late = await gifts.person('late')
     await claim(late, card.id, 0, giver.user_id)
-    const addrId = await addressOf(late)
+    const addrId = await gifts.address(late)
     const [receipt] = await receiptsOf(card.id)
     service.clock.advance(SIGN_WINDOW_S - 1)
 
-    const [signReply] = await Promise.all([httpGet('/api/gift/gift/sign', { give_id: receipt.id, addr_id: addrId }, late.access_token), runAhead()])
+    const [signReply] = await Promise.all([http.get('/api/gift/gift/sign', { give_id: receipt.id, addr_id: addrId }, late.access_token), runAhead()])
 
     const [after] = await receiptsOf(card.id)
     const refunds = await refundsOf(card.id)

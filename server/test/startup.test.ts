@@ -1,9 +1,4 @@
-import crypto from 'node:crypto'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ensureLocalSecrets } from '../src/secrets.js'
 import { seedDemoData } from '../src/seed/index.js'
 import { DEMO_USERS } from '../src/seed/users.js'
 import { checkGatewaySelection, readSettings } from '../src/settings.js'
@@ -20,6 +15,7 @@ describe('settings', () => {
       refreshGraceS: 60,
       claimWindowS: 86400,
       signWindowS: 259200,
+      payWindowS: 1800,
       uploadLimitBytes: 4 * 1024 * 1024,
       wechatGateway: 'standin',
       publicOrigin: 'http://127.0.0.1:8080',
@@ -39,6 +35,7 @@ describe('settings', () => {
     ['VELMORA_ACCESS_TTL_S', '-5'],
     ['VELMORA_REFRESH_TTL_S', '1.5'],
     ['VELMORA_WECHAT_GATEWAY', 'fake'],
+    ['VELMORA_SHARE_KEY_SECRET', 'too-short-to-be-a-secret'],
   ])('refuses a malformed %s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
   })
@@ -53,37 +50,6 @@ describe('settings', () => {
     const check = () => checkGatewaySelection(readSettings(env))
     if (allowed) expect(check).not.toThrow()
     else expect(check).toThrow(/VELMORA_ALLOW_STANDIN_GATEWAY/)
-  })
-})
-
-describe('local secrets', () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-keys-'))
-  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }))
-
-  it('creates a 1024-bit RSA pair on the first start, private file mode 0600, and keeps it', () => {
-    const first = ensureLocalSecrets(dataDir)
-    expect(first.rsaPublicKeyPem).toMatch(/^-----BEGIN PUBLIC KEY-----/)
-    const key = crypto.createPublicKey(first.rsaPublicKeyPem)
-    expect(key.asymmetricKeyDetails?.modulusLength).toBe(1024)
-    expect(fs.statSync(path.join(dataDir, 'keys', 'rsa_private.pem')).mode & 0o777).toBe(0o600)
-    expect(fs.readFileSync(path.join(dataDir, 'keys', 'rsa_public.pem'), 'utf8')).toBe(first.rsaPublicKeyPem)
-    expect(ensureLocalSecrets(dataDir)).toEqual(first)
-  })
-
-  it('uses a configured private key without writing it anywhere', () => {
-    const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 1024 })
-    const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
-    const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-keys-'))
-    try {
-      const secrets = ensureLocalSecrets(elsewhere, pem)
-      expect(secrets.rsaPrivateKeyPem).toBe(pem)
-      expect(crypto.createPublicKey(secrets.rsaPublicKeyPem).export({ type: 'spki', format: 'der' })).toEqual(
-        crypto.createPublicKey(privateKey).export({ type: 'spki', format: 'der' }),
-      )
-      expect(fs.readdirSync(elsewhere)).toEqual([])
-    } finally {
-      fs.rmSync(elsewhere, { recursive: true, force: true })
-    }
   })
 })
 

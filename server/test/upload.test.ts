@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.js'
 import { sniffImage, sniffSpreadsheet } from '../src/modules/upload/sniff.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 import { DOCX, GIF, JPEG, PNG, TEXT, WEBP, XLS, XLSX, multipart, zip } from './fixtures/files.js'
@@ -72,6 +73,7 @@ describe('the image and spreadsheet stores', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(contentType)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox")
     expect(served.rawPayload.equals(file)).toBe(true)
 
     const name = path.basename(new URL(url).pathname)
@@ -123,6 +125,26 @@ describe('the image and spreadsheet stores', () => {
 })
 
 describe('serving stored files', () => {
+  it('answers HEAD on a stored file with its headers and no body', async () => {
+    const url = new URL((await upload('image', PNG, 'head.png')).body)
+    const response = await service.inject({ method: 'HEAD', url: url.pathname })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers).toMatchObject({ 'content-type': 'image/png', 'content-length': String(PNG.length), 'content-security-policy': "default-src 'none'; sandbox" })
+    expect(response.body).toBe('')
+  })
+
+  it('removes half-written files left by a crash when the service starts, keeping stored ones', async () => {
+    const stored = path.basename(new URL((await upload('image', PNG, 'kept.png')).body).pathname)
+    const dir = path.join(service.dataDir, 'uploads')
+    fs.writeFileSync(path.join(dir, 'Crashed_1.png.partial'), PNG.subarray(0, 10))
+    fs.mkdirSync(path.join(dir, 'odd.partial'))
+    const restarted = await buildApp(service.settings, { db: service.db, clock: service.clock })
+    await restarted.close()
+    expect(fs.readdirSync(dir)).toContain(stored)
+    expect(fs.readdirSync(dir)).toContain('odd.partial')
+    expect(fs.readdirSync(dir)).not.toContain('Crashed_1.png.partial')
+  })
+
   it.each([
     ['a path outside the folder', '/upload/files/..%2F..%2Fvelmora.sqlite'],
     ['the database by a dotted name', '/upload/files/..%2Fvelmora.sqlite'],

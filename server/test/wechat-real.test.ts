@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { refundOverpayments } from '../src/jobs/index.js'
 import { createOrder, ORDER_STATUS, ORDER_TYPE, registerOrderPaidHandler } from '../src/modules/order/index.js'
 import { readSettings } from '../src/settings.js'
 import { NotificationRefused, WechatCodeRejected, WechatUnavailable } from '../src/sim/wechat/gateway.js'
@@ -210,6 +211,20 @@ describe('the service on the real gateway', () => {
     expect(response.json()).toMatchObject({ code: 'FAIL' })
     expect(await orderStatus(order.id)).toBe(ORDER_STATUS.UNPAID)
     expect(handled).not.toContain(order.id)
+  })
+
+  it('takes a notification for an order past its payment window, closes the order and sends the money back', async () => {
+    const { order, prepayid } = await unpaidOrder(25000)
+    service.clock.advance(service.settings.payWindowS)
+    expect((await notify(fake.notification(order.order_no, 25000, { transactionId: '4200999' }))).statusCode).toBe(204)
+    expect(await orderStatus(order.id)).toBe(ORDER_STATUS.CLOSED)
+    expect(handled).not.toContain(order.id)
+
+    expect((await refundOverpayments({ db: service.db, gateway, log: service.app.log })).failed).toBe(0)
+    const refunds = fake.payRequests.filter((r) => r.path === '/v3/refund/domestic/refunds' && r.body.out_trade_no === order.order_no)
+    expect(refunds).toMatchObject([{ body: { amount: { refund: 25000, total: 25000 } } }])
+    const payment = await service.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayid).executeTakeFirstOrThrow()
+    expect(payment).toMatchObject({ state: 'refunded', transaction_id: '4200999' })
   })
 
   it('refuses a notification for an order it does not know', async () => {

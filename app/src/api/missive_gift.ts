@@ -41,6 +41,8 @@ export interface SentGift {
   create_time: string
   order_number: string
   share_img?: string | null
+  /** Key of the card's link shared again from here (`give_pid` 0). */
+  share_key?: string | null
 }
 
 /** One person who claimed a copy of a card. */

@@ -44,6 +44,8 @@ export interface ReceivedGift {
   left_sign_time?: string
   receive_time: string
   share_img?: string | null
+  /** Key of the link that passes this receipt on (`give_pid` = `give_id`); empty once it cannot be. */
+  share_key?: string | null
   addr_id: number
   order_id?: number | string | null
   turns?: PassOnRecord | null

@@ -15,6 +15,7 @@ export function sentCard(overrides: Partial<SentGift> = {}): SentGift {
     create_time: '2026-12-01 10:00:00',
     order_number: 'G202612010001',
     share_img: '',
+    share_key: 'key-of-the-card',
     ...overrides,
   }
 }

@@ -183,7 +183,7 @@ describe('sharing a card again', () => {
         title: '小王送您一份礼物，快快领取',
         imageUrl,
         id: xcx_id,
-        path: '/pages/gift_collect/get_gift/get_gift?card_id=31&give_pid=0&give_user_id=7',
+        path: '/pages/gift_collect/get_gift/get_gift?card_id=31&give_pid=0&give_user_id=7&share_key=key-of-the-card',
         webUrl: webFallbackUrl,
         type: 0,
       },

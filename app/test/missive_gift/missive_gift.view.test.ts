@@ -55,7 +55,7 @@ it('draws each card by kind: title, counters, entries, the giver\'s address, dat
   await cards[0]!.get('.sent-card__share').trigger('click')
   await flushPromises()
   expect(fake.router.callsOf('navigateTo')).toEqual(['/pages/store_collect/goods_detail/goods_detail?goods_id=21'])
-  expect(fake.wechat.shared.map((card) => card.path)).toEqual(['/pages/gift_collect/get_gift/get_gift?card_id=1&give_pid=0&give_user_id=7'])
+  expect(fake.wechat.shared.map((card) => card.path)).toEqual(['/pages/gift_collect/get_gift/get_gift?card_id=1&give_pid=0&give_user_id=7&share_key=key-of-the-card'])
   wrapper.unmount()
 })
 

@@ -18,6 +18,7 @@ export function gift(give_id: number, extra: Partial<ReceivedGift> = {}): Receiv
     left_sign_time: '2天23小时',
     receive_time: '2026-12-03 10:00',
     share_img: '',
+    share_key: `key-of-receipt-${give_id}`,
     addr_id: 0,
     order_id: 0,
     turns: null,

@@ -336,7 +336,7 @@ describe('passing a gift on', () => {
         title: '小王送您一份礼物，快快领取',
         imageUrl,
         id: xcx_id,
-        path: '/pages/gift_collect/get_gift/get_gift?card_id=31&give_pid=4&give_user_id=7',
+        path: '/pages/gift_collect/get_gift/get_gift?card_id=31&give_pid=4&give_user_id=7&share_key=key-of-receipt-4',
         type: 0,
       }),
     ])

@@ -9,7 +9,9 @@ import SharePage from '@/pages/gift_collect/share/share.vue'
 
 let fake: FakePlatform
 
-const shareReply = (share_img: string | null) => ({ status: 1, data: { card_id: 31, give_pid: 0, card: { share_img } } })
+const SHARE_KEY = 'Zx8-key-of-card-31'
+const shareReply = (share_img: string | null, share_key = SHARE_KEY) => ({ status: 1, data: { card_id: 31, give_pid: 0, share_key, card: { share_img } } })
+const LINK = `/pages/gift_collect/get_gift/get_gift?card_id=31&give_pid=0&give_user_id=7&share_key=${SHARE_KEY}`
 
 beforeEach(() => {
   fake = installFakePlatform()
@@ -37,7 +39,7 @@ describe('share page', () => {
         title: '小王送您一份礼物，快快领取',
         imageUrl,
         id: xcx_id,
-        path: '/pages/gift_collect/get_gift/get_gift?card_id=31&give_pid=0&give_user_id=7',
+        path: LINK,
         webUrl: webFallbackUrl,
         type: 0,
       },
@@ -68,12 +70,22 @@ describe('share page', () => {
     fake.http.route('GET', 'gift/gift/share', shareReply(''))
     await page.bindShare()
     expect(fake.http.requestsTo('gift/gift/share')).toHaveLength(3)
-    expect(fake.wechat.shared.map((card) => card.path)).toEqual(['/pages/gift_collect/get_gift/get_gift?card_id=31&give_pid=0&give_user_id=7'])
+    expect(fake.wechat.shared.map((card) => card.path)).toEqual([LINK])
   })
 
-  it('keeps the link intact whatever the ids contain', () => {
-    const card = giftCard({ card_id: '1&give_user_id=99', give_pid: 4 }, { uid: 7, nickname: undefined }, 'gh_x')
-    expect(card.path).toBe('/pages/gift_collect/get_gift/get_gift?card_id=1%26give_user_id%3D99&give_pid=4&give_user_id=7')
+  it('shares no link that lacks its key: a card answered without one is asked for again', async () => {
+    const page = await openSharePage(shareReply('', ''))
+    await page.bindShare()
+    expect(fake.wechat.shared).toEqual([])
+    fake.http.route('GET', 'gift/gift/share', shareReply(''))
+    await page.bindShare()
+    expect(fake.http.requestsTo('gift/gift/share')).toHaveLength(3)
+    expect(fake.wechat.shared.map((card) => card.path)).toEqual([LINK])
+  })
+
+  it('keeps the link intact whatever the ids and key contain', () => {
+    const card = giftCard({ card_id: '1&give_user_id=99', give_pid: 4, share_key: 'a+b/c=&d' }, { uid: 7, nickname: undefined }, 'gh_x')
+    expect(card.path).toBe('/pages/gift_collect/get_gift/get_gift?card_id=1%26give_user_id%3D99&give_pid=4&give_user_id=7&share_key=a%2Bb%2Fc%3D%26d')
     expect(card.title).toBe('送您一份礼物，快快领取')
   })
 
@@ -90,6 +102,6 @@ describe('share page', () => {
     const button = view.get('button')
     expect(button.text()).toBe('立即分享')
     await button.trigger('click')
-    await vi.waitFor(() => expect(fake.wechat.shared.map((card) => card.path)).toEqual(['/pages/gift_collect/get_gift/get_gift?card_id=31&give_pid=0&give_user_id=7']))
+    await vi.waitFor(() => expect(fake.wechat.shared.map((card) => card.path)).toEqual([LINK]))
   })
 })

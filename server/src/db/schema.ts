@@ -445,6 +445,13 @@ export interface RefundsTable {
   completed_at: number | null
 }
 
+/** A secret of the whole deployment, created once by whichever instance starts first. */
+export interface ServiceSecretsTable {
+  name: string
+  value: string
+  created_at: number
+}
+
 export interface Database {
   meta: MetaTable
   users: UsersTable
@@ -478,4 +485,5 @@ export interface Database {
   addresses: AddressesTable
   shipments: ShipmentsTable
   refunds: RefundsTable
+  service_secrets: ServiceSecretsTable
 }

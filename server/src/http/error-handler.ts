@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { failure } from './envelope.js'
 import { UserError } from './errors.js'
+import { RATE_LIMITED } from './rate-limit.js'
 
 const INTERNAL_MSG = '服务器繁忙,请稍后再试'
 
@@ -18,6 +19,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_FILES_LIMIT: '上传的文件过多',
   FST_PARTS_LIMIT: '上传的内容过多',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以文件形式上传',
+  [RATE_LIMITED]: '操作过于频繁,请稍后再试',
 }
 
 /**
@@ -33,7 +35,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const code = error.statusCode ?? 500
     if (code >= 400 && code < 500) {
-      request.log.info({ code: error.code }, `refused request: ${error.message}`)
+      request.log.info({ errorCode: error.code }, `refused request: ${error.message}`)
       const message = FRAMEWORK_MESSAGES[error.code] ?? (error instanceof SyntaxError ? '提交的内容格式不正确' : '请求无效')
       return reply.code(code).send(failure(code, message))
     }

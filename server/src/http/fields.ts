@@ -17,9 +17,12 @@ function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-// Control characters (NUL above all, which PostgreSQL refuses in text) have no place in a field.
+// Control characters (NUL above all, which PostgreSQL refuses in text) have no place in a field,
+// nor have bidirectional embeddings, overrides and isolates, which make a nickname or a blessing
+// shown to somebody else read differently from what it holds. With the `u` flag the surrogate
+// range matches only halves without their partner, which no UTF-8 column can store.
 // eslint-disable-next-line no-control-regex
-const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+const INVALID_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069\ud800-\udfff]/u
 
 interface StringRule {
   /** Longest accepted value, in characters. */
@@ -52,7 +55,7 @@ export function optionalString(fields: Fields, name: string, label: string, rule
   const value = raw?.trim()
   if (!value) return undefined
   if ([...value].length > (rule.max ?? 255)) throw new UserError(`${label}过长`)
-  if (CONTROL_CHARS.test(value)) throw new UserError(`${label}包含无效字符`)
+  if (INVALID_CHARS.test(value)) throw new UserError(`${label}包含无效字符`)
   if (rule.pattern && !rule.pattern.test(value)) throw new UserError(`${label}格式不正确`)
   return value
 }

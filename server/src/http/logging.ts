@@ -3,19 +3,57 @@ import type { FastifyServerOptions } from 'fastify'
 /** Query and body fields whose values open a session; never written to the log. */
 export const SECRET_FIELDS = ['token', 'login_code', 'refresh_token', 'access_token', 'code'] as const
 
-const SECRET_QUERY = new RegExp(`([?&](?:${SECRET_FIELDS.join('|')})=)[^&#]*`, 'gi')
+/** Fields that name, reach or locate a person (addresses, identity, booking contacts); never logged either. */
+export const PERSONAL_FIELDS = ['name', 'username', 'nickname', 'mobile', 'phone', 'addr', 'address', 'idcard_front_img', 'idcard_reverse_img'] as const
 
-export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1[redacted]')
+const REDACTED = new Set<string>([...SECRET_FIELDS, ...PERSONAL_FIELDS])
+
+// Percent-escapes decoded byte by byte: field names are ASCII, and a malformed escape elsewhere
+// must not stop the rest from being decoded.
+function decodeEscapes(text: string): string {
+  return text.replace(/\+/g, ' ').replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
 }
 
-/** Fastify's pino logger on the console, with session secrets taken out of every request line. */
+/**
+ * Whether a query field's name, as sent, is one of the redacted fields: after decoding (twice
+ * over, for escapes of escapes) and ignoring case and bracket or dot suffixes (`token[]`, `a[mobile]`).
+ */
+function isRedactedName(rawName: string): boolean {
+  let name = rawName
+  for (let round = 0; round < 3; round++) {
+    const decoded = decodeEscapes(name)
+    if (decoded === name) break
+    name = decoded
+  }
+  return name
+    .toLowerCase()
+    .split(/[[\].\s]+/)
+    .some((part) => REDACTED.has(part))
+}
+
+/**
+ * The URL with the values of secret and personal query fields replaced. Fields are split at `&`,
+ * `;` and `?` alike, so no spelling the query parser or a proxy might accept slips through.
+ */
+export function redactUrl(url: string): string {
+  const start = url.search(/[?;]/)
+  if (start < 0) return url
+  const pieces = url.slice(start).split(/([?&;])/)
+  const redacted = pieces.map((piece) => {
+    const eq = piece.indexOf('=')
+    if (eq < 0 || !isRedactedName(piece.slice(0, eq))) return piece
+    return `${piece.slice(0, eq)}=[redacted]`
+  })
+  return url.slice(0, start) + redacted.join('')
+}
+
+/** Fastify's pino logger on the console, with session secrets and personal data taken out of every line. */
 export function loggerOptions(level: string, stream?: { write(line: string): void }): FastifyServerOptions['logger'] {
   return {
     level,
     ...(stream ? { stream } : {}),
     redact: {
-      paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', ...SECRET_FIELDS.flatMap((f) => [f, `*.${f}`])],
+      paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', ...[...REDACTED].flatMap((f) => [f, `*.${f}`])],
       censor: '[redacted]',
     },
     serializers: {

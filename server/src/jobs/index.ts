@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
+import { closeExpiredOrders } from '../modules/order/index.js'
 import { refundOverpayments } from './payment-refunds.js'
 import { runRefunds } from './refunds.js'
 import { createScheduler, type Scheduler, type TimedJob } from './scheduler.js'
@@ -9,6 +10,7 @@ export { runRefunds, type RefundContext, type RefundRunSummary } from './refunds
 
 /** Every timed job of the service, run in this order each round (VELMORA_JOB_INTERVAL_S). */
 export const timedJobs: TimedJob[] = [
+  { name: 'order expiry', run: closeExpiredOrders },
   { name: 'refunds', run: runRefunds },
   { name: 'payment refunds', run: refundOverpayments },
 ]

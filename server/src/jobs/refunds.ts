@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context.js'
 import { inTransaction } from '../db/index.js'
 import type { Database } from '../db/schema.js'
 import { BALANCE_REASON, creditCompanyBalance } from '../modules/company/index.js'
-import { GIFT_KIND } from '../modules/gift/index.js'
+import { GIFT_KIND, releaseGiftCopiesStock } from '../modules/gift/index.js'
 import { PAY_METHOD, type OrderRow } from '../modules/order/index.js'
 import { findOrderById } from '../modules/order/order.repository.js'
 import { creditPoints, POINTS_REASON } from '../modules/points/index.js'
@@ -76,7 +76,8 @@ interface RefundBooking {
 
 /**
  * Books a refund inside the transaction that marked the copies refunded: points and company
- * balances are credited at once, WeChat Pay refunds are recorded for `sendWechatRefunds`.
+ * balances are credited at once, WeChat Pay refunds are recorded for `sendWechatRefunds`, and
+ * the copies' goods go back to stock.
  * The refunds row is unique per card and receipt, so a second booking fails the transaction.
  */
 async function bookRefund(ctx: RefundContext, trx: Transaction<Database>, booking: RefundBooking): Promise<void> {
@@ -117,6 +118,7 @@ async function bookRefund(ctx: RefundContext, trx: Transaction<Database>, bookin
     if (companyId === undefined) throw new Error(`order ${order.id} names no company balance entry it was paid from`)
     await creditCompanyBalance(trx, { companyId, userId: order.user_id, amountFen, reason: BALANCE_REASON.REFUND, orderId: order.id, now })
   }
+  await releaseGiftCopiesStock(trx, order.id, booking.copies)
   if ((await refundedTotal(trx, order.id)) >= order.amount_fen) await markOrderRefunded(trx, order.id)
 }
 

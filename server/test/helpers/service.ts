@@ -7,6 +7,8 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp, type AppOverrides } from '../../src/app.js'
 import { ManualClock } from '../../src/clock.js'
 import { migrateToLatest, openDatabase, type Db } from '../../src/db/index.js'
+import { giftLinkKey } from '../../src/modules/receive/index.js'
+import { loadServiceSecrets } from '../../src/secrets.js'
 import { readSettings, type Settings } from '../../src/settings.js'
 
 /** The envelope as tests read it; `data` is loose by default so tests can dig into it. */
@@ -40,6 +42,10 @@ export interface TestService {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   post<T = any>(url: string, fields?: Record<string, unknown>, token?: string): Promise<Reply<T>>
   inject: FastifyInstance['inject']
+  /** Runs the migrations again, taking turns with other test files as the first run did. */
+  migrate(): Promise<void>
+  /** The `share_key` the service gives the link to card `cardId` passing on receipt `givePid` (0: from the card). */
+  shareKey(cardId: number, givePid?: number): string
   /** Signs in through the WeChat stand-in as `openid`, as the app does. */
   signIn(openid: string, profile?: { nickname?: string; headimgurl?: string }): Promise<SessionData>
   close(): Promise<void>
@@ -80,10 +86,11 @@ export async function createTestService(env: Record<string, string> = {}, option
     ...(databaseUrl ? { VELMORA_DATABASE_URL: databaseUrl, VELMORA_DATABASE_SCHEMA: databaseSchema } : {}),
   })
   const db = await openDatabase(settings)
-  if (databaseUrl) await withSchemaLock(databaseUrl, () => migrateToLatest(db))
-  else await migrateToLatest(db)
+  const migrate = () => (databaseUrl ? withSchemaLock(databaseUrl, () => migrateToLatest(db)) : migrateToLatest(db))
+  await migrate()
   const clock = new ManualClock(1_800_000_000)
   const app = await buildApp(settings, { db, clock, ...overrides })
+  const secrets = overrides.secrets ?? (await loadServiceSecrets(db, settings))
   await beforeReady?.(app)
   await app.ready()
 
@@ -98,6 +105,8 @@ export async function createTestService(env: Record<string, string> = {}, option
     clock,
     dataDir,
     inject: app.inject.bind(app) as FastifyInstance['inject'],
+    migrate,
+    shareKey: (cardId, givePid = 0) => giftLinkKey(secrets, cardId, givePid),
     get: (url, fields = {}, token) =>
       send({ method: 'GET', url, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers: token ? { token } : {} }),
     post: (url, fields = {}, token) =>

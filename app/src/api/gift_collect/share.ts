@@ -4,6 +4,8 @@ import request from '@/utils/request'
 export interface GiftShareReply {
   card_id: number | string
   give_pid: number | string
+  /** The key that makes the link claimable; bound to `card_id` and `give_pid`. */
+  share_key: string
   card?: { share_img?: string | null }
 }
 

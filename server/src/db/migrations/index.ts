@@ -10,6 +10,8 @@ import * as m0008 from './0008_addresses.js'
 import * as m0009 from './0009_shipments.js'
 import * as m0011 from './0011_refunds.js'
 import * as m0012 from './0012_mall.js'
+import * as m0013 from './0013_service_secrets.js'
+import * as m0014 from './0014_order_expiry.js'
 
 /**
  * Every migration, in the order they run. Append new ones at the end with the next number;
@@ -27,4 +29,6 @@ export const migrations: Record<string, Migration> = {
   '0009_shipments': m0009,
   '0011_refunds': m0011,
   '0012_mall': m0012,
+  '0013_service_secrets': m0013,
+  '0014_order_expiry': m0014,
 }

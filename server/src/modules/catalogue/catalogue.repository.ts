@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely'
-import type { Executor } from '../../db/index.js'
+import { affectedRows, type Executor } from '../../db/index.js'
 import type { GoodsCategoriesTable, GoodsSpecsTable, GoodsTable } from '../../db/schema.js'
 
 export type CategoryRow = Selectable<GoodsCategoriesTable>
@@ -48,4 +48,23 @@ export async function findGoodsWithSpec(
     .where('goods_id', '=', goodsId)
     .executeTakeFirst()
   return spec ? { goods, spec } : undefined
+}
+
+/** Takes `num` units of a variant if it has them; false, changing nothing, when fewer are left. */
+export async function takeStock(db: Executor, specId: number, num: number): Promise<boolean> {
+  const result = await db
+    .updateTable('goods_specs')
+    .set((eb) => ({ stock: eb('stock', '-', num) }))
+    .where('id', '=', specId)
+    .where('stock', '>=', num)
+    .executeTakeFirst()
+  return affectedRows(result) === 1
+}
+
+export async function putBackStock(db: Executor, specId: number, num: number): Promise<void> {
+  await db
+    .updateTable('goods_specs')
+    .set((eb) => ({ stock: eb('stock', '+', num) }))
+    .where('id', '=', specId)
+    .execute()
 }

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely'
 import type { ServiceContext } from '../../context.js'
-import { inTransaction, type Executor } from '../../db/index.js'
+import { inTransaction } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
 import { UserError } from '../../http/errors.js'
 import { BALANCE_REASON, CompanyBalanceShort, debitCompanyBalance, findAdminStatus, listUserCompanies, type UserCompany } from '../company/index.js'
@@ -31,7 +31,7 @@ function payingCompanies(order: OrderRow, companies: UserCompany[]): UserCompany
 }
 
 export async function payConfirm(ctx: ServiceContext, userId: number, orderId: number): Promise<PayConfirm> {
-  const order = await requirePayableOrder(ctx.db, orderId, userId)
+  const order = await requirePayableOrder(ctx, orderId, userId)
   const points = pointsAllowed(order) ? await findPointsBalance(ctx.db, userId) : undefined
   const companies = companyBalanceAllowed(order) ? payingCompanies(order, await listUserCompanies(ctx.db, userId)) : []
   const offered = companies[0]
@@ -72,7 +72,7 @@ async function settleAfterDebit(
   reference: string,
 ): Promise<void> {
   if (await markOrderPaid(ctx, trx, order.id, method, reference)) return
-  await requirePayableOrder(trx, order.id, order.user_id) // throws the reason: paid or closed meanwhile
+  await requirePayableOrder(ctx, order.id, order.user_id, trx) // throws the reason: paid, closed or expired meanwhile
   throw new UserError('订单当前状态无法支付')
 }
 
@@ -80,14 +80,14 @@ async function settleAfterDebit(
  * A balance that fell short may have been spent on this very order by a concurrent payment:
  * then say that the order is paid, which is what the user needs to know.
  */
-async function explainShortfall(db: Executor, order: OrderRow, error: unknown): Promise<never> {
-  if (error instanceof PointsShort || error instanceof CompanyBalanceShort) await requirePayableOrder(db, order.id, order.user_id)
+async function explainShortfall(ctx: ServiceContext, order: OrderRow, error: unknown): Promise<never> {
+  if (error instanceof PointsShort || error instanceof CompanyBalanceShort) await requirePayableOrder(ctx, order.id, order.user_id)
   throw error
 }
 
 /** Pays the caller's order with their points: the debit and the settlement commit together or not at all. */
 export async function payWithPoints(ctx: ServiceContext, userId: number, orderId: number): Promise<void> {
-  const order = await requirePayableOrder(ctx.db, orderId, userId)
+  const order = await requirePayableOrder(ctx, orderId, userId)
   if (!pointsAllowed(order)) throw new UserError('积分充值订单不能使用积分支付')
   requireChargeable(order)
   await inTransaction(ctx.db, async (trx) => {
@@ -99,12 +99,12 @@ export async function payWithPoints(ctx: ServiceContext, userId: number, orderId
       now: ctx.clock.now(),
     })
     await settleAfterDebit(ctx, trx, order, PAY_METHOD.POINTS, `points:${entry.entryId}`)
-  }).catch((error: unknown) => explainShortfall(ctx.db, order, error))
+  }).catch((error: unknown) => explainShortfall(ctx, order, error))
 }
 
 /** Pays the caller's order from a company balance; only the company's administrators may spend it. */
 export async function payWithCompanyBalance(ctx: ServiceContext, userId: number, orderId: number, companyId: number): Promise<void> {
-  const order = await requirePayableOrder(ctx.db, orderId, userId)
+  const order = await requirePayableOrder(ctx, orderId, userId)
   if (!companyBalanceAllowed(order)) throw new UserError('企业余额充值订单不能使用企业余额支付')
   if (order.company_id && order.company_id !== companyId) throw new UserError('该订单只能使用所属企业的余额支付')
   requireChargeable(order)
@@ -119,5 +119,5 @@ export async function payWithCompanyBalance(ctx: ServiceContext, userId: number,
       now: ctx.clock.now(),
     })
     await settleAfterDebit(ctx, trx, order, PAY_METHOD.COMPANY_BALANCE, `company:${entry.entryId}`)
-  }).catch((error: unknown) => explainShortfall(ctx.db, order, error))
+  }).catch((error: unknown) => explainShortfall(ctx, order, error))
 }

@@ -4,7 +4,7 @@ import { inTransaction } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
 import { UserError } from '../../http/errors.js'
 import { findOwnAddress } from '../address/index.js'
-import { GOODS_STATUS, specPicture } from '../catalogue/index.js'
+import { GOODS_STATUS, releaseStock, reserveStock, specPicture } from '../catalogue/index.js'
 import { isCompanyAdmin } from '../company/index.js'
 import { createOrder, ORDER_TYPE, type OrderRow, type OrderType } from '../order/index.js'
 import { deleteLinesById, listLinesWithGoods, type CartLineWithGoods } from './cart.repository.js'
@@ -58,8 +58,9 @@ async function companyTerms(trx: Transaction<Database>, userId: number, request:
 }
 
 /**
- * Creates the unpaid order of a gift and what it will become once paid. Every amount comes from
- * the catalogue's current prices; the chosen cart lines stay in the gift cart until the payment.
+ * Creates the unpaid order of a gift and what it will become once paid, reserving the goods of
+ * every copy. Every amount comes from the catalogue's current prices; the chosen cart lines stay
+ * in the gift cart until the payment.
  */
 export async function createGiftOrder(ctx: ServiceContext, userId: number, request: GiftOrderRequest): Promise<{ order_id: number }> {
   return inTransaction(ctx.db, async (trx) => {
@@ -73,7 +74,6 @@ export async function createGiftOrder(ctx: ServiceContext, userId: number, reque
       if (lines.length === 0) throw new UserError('请先挑选商品')
       for (const line of lines) {
         if (line.goods_status !== GOODS_STATUS.ON_SALE) throw new UserError(`${line.goods_name}已下架`)
-        if (line.num * request.cardNum > line.stock) throw new UserError(`${line.goods_name}库存不足`)
       }
     }
     if (request.kind === GIFT_KIND.GOODS_GIVER_ADDRESS) {
@@ -85,6 +85,11 @@ export async function createGiftOrder(ctx: ServiceContext, userId: number, reque
       addrSnapshot = JSON.stringify(address)
     }
     const terms = await companyTerms(trx, userId, request)
+    // Every copy holds its goods from now on: they go back if the order closes unpaid or the copy is refunded.
+    await reserveStock(
+      trx,
+      lines.map((line) => ({ specId: line.spec_id, num: line.num * request.cardNum, goodsName: line.goods_name })),
+    )
 
     const faceValueFen = request.kind === GIFT_KIND.POINTS_CARD ? (request.giftMoneyYuan ?? 0) * 100 : 0
     const perCopyFen = request.kind === GIFT_KIND.POINTS_CARD ? faceValueFen : lines.reduce((sum, l) => sum + l.price_fen * l.num, 0)
@@ -162,4 +167,17 @@ export async function deliverGiftOrder(ctx: ServiceContext, trx: Transaction<Dat
   })
   const lineIds = (await listGiftOrderLines(trx, order.id)).flatMap((line) => (line.cart_line_id === null ? [] : [line.cart_line_id]))
   await deleteLinesById(trx, order.user_id, CART_TYPE.GIFT, lineIds)
+}
+
+/** Gives back the goods of `copies` copies of a gift order (none for a points card). */
+export async function releaseGiftCopiesStock(trx: Transaction<Database>, orderId: number, copies: number): Promise<void> {
+  const lines = await listGiftOrderLines(trx, orderId)
+  await releaseStock(trx, lines.map((line) => ({ specId: line.spec_id, num: line.num * copies })))
+}
+
+/** A gift order closed unpaid gives back the goods of all its copies. */
+export async function releaseGiftOrderStock(trx: Transaction<Database>, order: OrderRow): Promise<void> {
+  const gift = await findGiftOrder(trx, order.id)
+  if (!gift) throw new Error(`gift order ${order.id} has no gift record`)
+  await releaseGiftCopiesStock(trx, order.id, gift.card_num)
 }

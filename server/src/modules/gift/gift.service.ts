@@ -4,6 +4,7 @@ import { pictureUrl } from '../catalogue/index.js'
 import { listFollowedCompanies, listUserCompanies } from '../company/index.js'
 import { ORDER_STATUS, type OrderType } from '../order/index.js'
 import { findOrderById } from '../order/order.repository.js'
+import { giftLinkKey } from '../receive/gift-link.js'
 import { giftCartView } from './cart.service.js'
 import { findGiftCardByOrder } from './gift.repository.js'
 import { GIFT_ORDER_TYPES } from './gift-order.service.js'
@@ -42,6 +43,7 @@ export async function giftShare(ctx: ServiceContext, userId: number, orderId: nu
     // A share straight from the giver descends from no receipt.
     give_pid: 0,
     give_user_id: userId,
+    share_key: giftLinkKey(ctx.secrets, card.id, 0),
     card: {
       card_id: card.id,
       card_type: card.card_type,

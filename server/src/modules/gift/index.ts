@@ -1,17 +1,22 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../context.js'
-import { registerOrderPaidHandler } from '../order/index.js'
-import { deliverGiftOrder, GIFT_ORDER_TYPES } from './gift-order.service.js'
+import { registerOrderClosedHandler, registerOrderPaidHandler } from '../order/index.js'
+import { deliverGiftOrder, GIFT_ORDER_TYPES, releaseGiftOrderStock } from './gift-order.service.js'
 import { giftRoutes } from './gift.routes.js'
 
 export { CARD_STATUS, CART_TYPE, GIFT_KIND, GIFT_LIMITS, RECEIPT_STATUS } from './gift.types.js'
 export type { CartType, GiftKind } from './gift.types.js'
 export { findGiftCardByOrder, type GiftCardRow } from './gift.repository.js'
 export { cartLineView } from './cart.service.js'
+export { releaseGiftCopiesStock } from './gift-order.service.js'
 export { listLinesWithGoods, type CartLineWithGoods } from './cart.repository.js'
 
-// A paid gift order becomes its gift card in the paying transaction, whichever way it was paid.
-for (const orderType of GIFT_ORDER_TYPES) registerOrderPaidHandler(orderType, deliverGiftOrder)
+// A paid gift order becomes its gift card in the paying transaction, whichever way it was paid;
+// one closed unpaid gives its goods back.
+for (const orderType of GIFT_ORDER_TYPES) {
+  registerOrderPaidHandler(orderType, deliverGiftOrder)
+  registerOrderClosedHandler(orderType, releaseGiftOrderStock)
+}
 
 export default async function giftModule(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await giftRoutes(app, ctx)

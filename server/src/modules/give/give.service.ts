@@ -4,7 +4,7 @@ import { pictureUrl } from '../catalogue/index.js'
 import { isCompanyAdmin } from '../company/index.js'
 import { CARD_STATUS, GIFT_KIND, RECEIPT_STATUS } from '../gift/index.js'
 import { LOGISTICS_STATUS } from '../logistics/index.js'
-import { formatTime, giftEntries, groupBy, listOrderLines, pageCount, recipientState, timeLeft, type PageRequest } from '../receive/index.js'
+import { formatTime, giftEntries, giftLinkKey, groupBy, listOrderLines, pageCount, recipientState, timeLeft, type PageRequest } from '../receive/index.js'
 import { countSentCards, findCardOwner, listCardReceipts, listReceiptShipments, listSentCards, receiptTotals, type SentGiftsOwner } from './give.repository.js'
 
 /** `company_id` 0 lists the user's own gifts; another the company's, for its administrators only. */
@@ -28,7 +28,7 @@ function giverAddress(snapshot: string | null) {
   }
 }
 
-/** Sent gift cards, newest first, with their entries and counters of claims and signatures. */
+/** Sent gift cards, newest first, with their entries, counters of claims and signatures, and the key of their link. */
 export async function listSentGifts(ctx: ServiceContext, userId: number, companyId: number, page: PageRequest) {
   const now = ctx.clock.now()
   const owner = await ownerOf(ctx, userId, companyId)
@@ -57,6 +57,8 @@ export async function listSentGifts(ctx: ServiceContext, userId: number, company
       create_time: formatTime(card.created_at),
       order_number: card.order_no,
       share_img: pictureUrl(ctx.settings, card.share_img),
+      // Shared again from here, a card's link descends from no receipt.
+      share_key: giftLinkKey(ctx.secrets, card.id, 0),
     }
   })
   return { list: { list, page_count: pageCount(total, page.pageSize) } }

@@ -4,7 +4,7 @@ import { inTransaction } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
 import { UserError } from '../../http/errors.js'
 import { findDefaultAddress, findOwnAddress, type AddressRecord } from '../address/index.js'
-import { GOODS_STATUS, specPicture, yuan } from '../catalogue/index.js'
+import { GOODS_STATUS, releaseStock, reserveStock, specPicture, yuan } from '../catalogue/index.js'
 import { deleteLinesById } from '../gift/cart.repository.js'
 import { cartLineView, CART_TYPE, listLinesWithGoods } from '../gift/index.js'
 import { createShipment, SHIPMENT_SOURCE } from '../logistics/index.js'
@@ -25,8 +25,8 @@ export async function confirmPurchase(ctx: ServiceContext, userId: number) {
 
 /**
  * Creates the unpaid goods order (type 7) of the direct-purchase basket, sent to one of the
- * buyer's own addresses. Prices are the catalogue's at this moment, whatever the app showed; the
- * basket keeps its lines until the order is paid.
+ * buyer's own addresses, reserving its stock. Prices are the catalogue's at this moment, whatever
+ * the app showed; the basket keeps its lines until the order is paid.
  */
 export async function createGoodsOrder(ctx: ServiceContext, userId: number, addrId: number): Promise<{ order_id: number }> {
   return inTransaction(ctx.db, async (trx) => {
@@ -36,8 +36,9 @@ export async function createGoodsOrder(ctx: ServiceContext, userId: number, addr
     if (lines.length === 0) throw new UserError('请您重新选择商品')
     for (const line of lines) {
       if (line.goods_status !== GOODS_STATUS.ON_SALE) throw new UserError(`${line.goods_name}已下架`)
-      if (line.num > line.stock) throw new UserError(`${line.goods_name}库存不足`)
     }
+    // Held from now on; given back if the order closes unpaid.
+    await reserveStock(trx, lines.map((line) => ({ specId: line.spec_id, num: line.num, goodsName: line.goods_name })))
     const order = await createOrder(
       ctx,
       {
@@ -91,4 +92,10 @@ export async function deliverGoodsOrder(ctx: ServiceContext, trx: Transaction<Da
   }
   const basketLineIds = lines.flatMap((line) => (line.cart_line_id === null ? [] : [line.cart_line_id]))
   await deleteLinesById(trx, order.user_id, CART_TYPE.DIRECT, basketLineIds)
+}
+
+/** A goods order closed unpaid gives its stock back. */
+export async function releaseGoodsOrderStock(trx: Transaction<Database>, order: OrderRow): Promise<void> {
+  const lines = await listGoodsOrderLines(trx, order.id)
+  await releaseStock(trx, lines.map((line) => ({ specId: line.spec_id, num: line.num })))
 }

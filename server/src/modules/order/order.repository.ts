@@ -18,24 +18,49 @@ export function findOrderByNo(db: Executor, orderNo: string): Promise<OrderRow |
   return db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
 }
 
-/** unpaid → paid; true only for the one caller whose update made the change. */
-export async function flipToPaid(db: Executor, id: number, method: PayMethod, reference: string, now: number): Promise<boolean> {
+/**
+ * unpaid → paid, for an order created after `createdAfter` (still inside its payment window);
+ * true only for the one caller whose update made the change.
+ */
+export async function flipToPaid(
+  db: Executor,
+  id: number,
+  payment: { method: PayMethod; reference: string; now: number; createdAfter: number },
+): Promise<boolean> {
   const result = await db
     .updateTable('orders')
-    .set({ status: ORDER_STATUS.PAID, pay_method: method, pay_reference: reference, paid_at: now })
+    .set({ status: ORDER_STATUS.PAID, pay_method: payment.method, pay_reference: payment.reference, paid_at: payment.now })
     .where('id', '=', id)
     .where('status', '=', ORDER_STATUS.UNPAID)
+    .where('created_at', '>', payment.createdAfter)
     .executeTakeFirst()
   return affectedRows(result) === 1
 }
 
-/** unpaid → closed; true only for the one caller whose update made the change. */
-export async function flipToClosed(db: Executor, id: number, now: number): Promise<boolean> {
-  const result = await db
+/**
+ * unpaid → closed; with `createdBy`, only an order created by then (past its payment window).
+ * True only for the one caller whose update made the change.
+ */
+export async function flipToClosed(db: Executor, id: number, now: number, createdBy?: number): Promise<boolean> {
+  let update = db
     .updateTable('orders')
     .set({ status: ORDER_STATUS.CLOSED, closed_at: now })
     .where('id', '=', id)
     .where('status', '=', ORDER_STATUS.UNPAID)
-    .executeTakeFirst()
-  return affectedRows(result) === 1
+  if (createdBy !== undefined) update = update.where('created_at', '<=', createdBy)
+  return affectedRows(await update.executeTakeFirst()) === 1
+}
+
+/** Ids of unpaid orders created by `createdBy`, after `afterId`. */
+export async function listUnpaidOrderIds(db: Executor, createdBy: number, afterId: number, limit: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('status', '=', ORDER_STATUS.UNPAID)
+    .where('created_at', '<=', createdBy)
+    .where('id', '>', afterId)
+    .orderBy('id')
+    .limit(limit)
+    .execute()
+  return rows.map((row) => row.id)
 }

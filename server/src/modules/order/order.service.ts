@@ -4,7 +4,8 @@ import type { ServiceContext } from '../../context.js'
 import type { Database } from '../../db/schema.js'
 import type { Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
-import { findOrderById, flipToClosed, flipToPaid, insertOrder, type OrderRow } from './order.repository.js'
+import type { Settings } from '../../settings.js'
+import { findOrderById, flipToPaid, insertOrder, type OrderRow } from './order.repository.js'
 import { ORDER_STATUS, isOrderType, type OrderType, type PayMethod } from './order.types.js'
 
 export type { OrderRow } from './order.repository.js'
@@ -21,7 +22,22 @@ export interface NewOrder {
 /** Runs in the transaction that marked `order` paid; throwing undoes the payment as well. */
 export type OrderPaidHandler = (ctx: ServiceContext, trx: Transaction<Database>, order: OrderRow) => Promise<void>
 
-const paidHandlers = new Map<OrderType, Set<OrderPaidHandler>>()
+/** What each order type does on an event, hooked in by the areas that create such orders. */
+export function handlerRegistry<Handler>() {
+  const byType = new Map<OrderType, Set<Handler>>()
+  return {
+    add(orderType: OrderType, handler: Handler): void {
+      const handlers = byType.get(orderType) ?? new Set()
+      handlers.add(handler)
+      byType.set(orderType, handlers)
+    },
+    of(orderType: number): Iterable<Handler> {
+      return byType.get(orderType as OrderType) ?? []
+    },
+  }
+}
+
+const paidHandlers = handlerRegistry<OrderPaidHandler>()
 
 /**
  * Hooks what an order type delivers once paid (gift cards, points, balances, vouchers). Register
@@ -30,9 +46,7 @@ const paidHandlers = new Map<OrderType, Set<OrderPaidHandler>>()
  * @example registerOrderPaidHandler(ORDER_TYPE.POINTS_RECHARGE, async (ctx, trx, order) => { ... })
  */
 export function registerOrderPaidHandler(orderType: OrderType, handler: OrderPaidHandler): void {
-  const handlers = paidHandlers.get(orderType) ?? new Set()
-  handlers.add(handler)
-  paidHandlers.set(orderType, handlers)
+  paidHandlers.add(orderType, handler)
 }
 
 /** Order numbers: the creation time to the second and 8 random digits, e.g. 2026122219570312345678. */
@@ -66,16 +80,27 @@ export async function createOrder(
   })
 }
 
+/** The moment an unpaid order can no longer be paid (VELMORA_PAY_WINDOW_S after it was created). */
+export function payDeadline(settings: Pick<Settings, 'payWindowS'>, order: Pick<OrderRow, 'created_at'>): number {
+  return order.created_at + settings.payWindowS
+}
+
+type PayingContext = Pick<ServiceContext, 'db' | 'clock' | 'settings'>
+
 /**
  * The caller's order, if it may still be paid; otherwise a message saying why. Someone else's
  * order reads as missing, so ids reveal nothing.
  */
-export async function requirePayableOrder(db: Executor, orderId: number, userId: number): Promise<OrderRow> {
+export async function requirePayableOrder(ctx: PayingContext, orderId: number, userId: number, db: Executor = ctx.db): Promise<OrderRow> {
   const order = await findOrderById(db, orderId)
   if (!order || order.user_id !== userId) throw new UserError('订单不存在')
+  const deadline = payDeadline(ctx.settings, order)
   if (order.status === ORDER_STATUS.PAID) throw new UserError('订单已支付,请勿重复支付')
+  // Closed by the expiry job (or by a late payment) once its window had ended.
+  if (order.status === ORDER_STATUS.CLOSED && (order.closed_at ?? 0) >= deadline) throw new UserError('该订单已过期')
   if (order.status === ORDER_STATUS.CLOSED) throw new UserError('订单已关闭,无法支付')
   if (order.status !== ORDER_STATUS.UNPAID) throw new UserError('订单当前状态无法支付')
+  if (ctx.clock.now() >= deadline) throw new UserError('该订单已过期')
   return order
 }
 
@@ -83,7 +108,7 @@ export async function requirePayableOrder(db: Executor, orderId: number, userId:
  * The single "order paid" step of every payment method: flips the order from unpaid to paid
  * with one conditional update, so of several concurrent settlements exactly one wins, then runs
  * the handlers of its type in the same transaction. Answers false (and does nothing) when the
- * order was not unpaid.
+ * order was not unpaid or its payment window has ended.
  */
 export async function markOrderPaid(
   ctx: ServiceContext,
@@ -92,14 +117,10 @@ export async function markOrderPaid(
   method: PayMethod,
   reference: string,
 ): Promise<boolean> {
-  if (!(await flipToPaid(trx, orderId, method, reference, ctx.clock.now()))) return false
+  const now = ctx.clock.now()
+  if (!(await flipToPaid(trx, orderId, { method, reference, now, createdAfter: now - ctx.settings.payWindowS }))) return false
   const order = await findOrderById(trx, orderId)
   if (!order) throw new Error(`order ${orderId} vanished inside its own transaction`)
-  for (const handler of paidHandlers.get(order.order_type as OrderType) ?? []) await handler(ctx, trx, order)
+  for (const handler of paidHandlers.of(order.order_type)) await handler(ctx, trx, order)
   return true
-}
-
-/** Closes an unpaid order (cancelled by its owner, or expired); false when it was not unpaid. */
-export async function closeOrder(ctx: Pick<ServiceContext, 'clock'>, db: Executor, orderId: number): Promise<boolean> {
-  return flipToClosed(db, orderId, ctx.clock.now())
 }

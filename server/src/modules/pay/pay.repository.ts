@@ -49,7 +49,7 @@ export async function settlePending(
   return affectedRows(result) === 1
 }
 
-/** A payment that succeeded for an order already settled another way: its money is to go back. */
+/** A payment that succeeded for an order already settled another way, or closed: its money is to go back. */
 export async function markForRefund(db: Executor, paymentId: number): Promise<void> {
   await db.updateTable('payments').set({ state: 'refund_pending' }).where('id', '=', paymentId).where('state', '=', 'succeeded').execute()
 }
@@ -58,7 +58,7 @@ export function listPaymentsToRefund(db: Executor, limit = 50) {
   return db
     .selectFrom('payments')
     .innerJoin('orders', 'orders.id', 'payments.order_id')
-    .select(['payments.id as id', 'payments.amount_fen as amount_fen', 'orders.order_no as order_no'])
+    .select(['payments.id as id', 'payments.amount_fen as amount_fen', 'orders.order_no as order_no', 'orders.status as order_status'])
     .where('payments.state', '=', 'refund_pending')
     .orderBy('payments.id')
     .limit(limit)

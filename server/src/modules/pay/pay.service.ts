@@ -2,6 +2,7 @@ import type { ServiceContext } from '../../context.js'
 import { inTransaction } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
 import { WechatUnavailable, type AppPayData, type PaymentNotification } from '../../sim/wechat/gateway.js'
+import { closeOrder } from '../order/order.close.js'
 import { markOrderPaid, requirePayableOrder } from '../order/order.service.js'
 import { findOrderByNo } from '../order/order.repository.js'
 import { PAY_METHOD } from '../order/order.types.js'
@@ -14,7 +15,7 @@ export async function requestWechatPay(
   orderId: number,
   clientIp: string,
 ): Promise<AppPayData> {
-  const order = await requirePayableOrder(ctx.db, orderId, userId)
+  const order = await requirePayableOrder(ctx, orderId, userId)
   // WeChat takes no payment below one fen.
   if (order.amount_fen < 1) throw new UserError('订单金额有误,无法使用微信支付')
   let paydata: AppPayData
@@ -73,8 +74,10 @@ export async function settleWechatPayment(
     if (await markOrderPaid(ctx, trx, order.id, PAY_METHOD.WECHAT, notice.transactionId)) return 'paid'
     // Read again: a concurrent settlement may have committed since `order` was read.
     if ((await findOrderByNo(trx, notice.orderNo))?.pay_reference === notice.transactionId) return 'duplicate'
-    // The money arrived for an order that was settled another way (or closed) meanwhile: the
-    // refund job sends it back (jobs/payment-refunds.ts).
+    // The money arrived for an order that was settled another way, closed, or is past its
+    // payment window (closed now if the expiry job has not yet): the refund job sends it back
+    // (jobs/payment-refunds.ts).
+    await closeOrder(ctx, order.id, { expiredOnly: true, trx })
     if (payment) await markForRefund(trx, payment.id)
     ctx.log.warn({ orderNo: order.order_no, transactionId: notice.transactionId }, 'WeChat payment for an order that is no longer unpaid: refunding it')
     return 'orderNotPayable'

@@ -3,7 +3,8 @@ import type { ServiceContext } from '../../context.js'
 import { receiveRoutes } from './receive.routes.js'
 
 // Recipients' side of a gift: claiming a copy (also one passed on), the received gifts, signing.
-export { claimGift, signGift, type ClaimResult } from './receive.service.js'
+export { claimGift, GIFT_NOT_FOUND, LINK_INVALID, signGift, type ClaimResult } from './receive.service.js'
+export { giftLinkKey, isGiftLinkKey } from './gift-link.js'
 export { receiptStatusName } from './receive.types.js'
 export { recipientState, type RecipientState } from './receive.list.js'
 export { listOrderLines } from './receive.repository.js'

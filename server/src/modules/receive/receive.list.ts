@@ -1,9 +1,10 @@
 import type { ServiceContext } from '../../context.js'
 import { pictureUrl } from '../catalogue/index.js'
 import { GIFT_KIND, RECEIPT_STATUS } from '../gift/index.js'
+import { giftLinkKey } from './gift-link.js'
 import { formatTime, giftEntries, groupBy, pageCount, timeLeft, type PageRequest } from './gift-view.js'
 import { countReceiptsOfUser, listOrderLines, listPassedOnTo, listReceiptsOfUser } from './receive.repository.js'
-import { receiptStatusName } from './receive.types.js'
+import { PASSABLE_KINDS, receiptStatusName } from './receive.types.js'
 
 /** A copy's state as the pages show it for one recipient: who, which state, and its times. */
 export interface RecipientState {
@@ -42,7 +43,10 @@ export function recipientState(
   }
 }
 
-/** The user's received gifts, newest first, each with its entries and, once passed on, whom it went to. */
+/**
+ * The user's received gifts, newest first, each with its entries and, once passed on, whom it
+ * went to. A receipt its holder may still pass on carries the key of the link that passes it on.
+ */
 export async function listReceivedGifts(ctx: ServiceContext, userId: number, page: PageRequest) {
   const now = ctx.clock.now()
   const [total, rows] = await Promise.all([
@@ -57,6 +61,7 @@ export async function listReceivedGifts(ctx: ServiceContext, userId: number, pag
   const list = rows.map((row) => {
     const turn = turnOf.get(row.id)
     const waiting = row.status === RECEIPT_STATUS.RECEIVED && row.card_type === GIFT_KIND.GOODS_RECIPIENT_ADDRESS
+    const passable = row.status === RECEIPT_STATUS.RECEIVED && PASSABLE_KINDS.includes(row.card_type)
     return {
       give_id: row.id,
       card_id: row.card_id,
@@ -68,6 +73,7 @@ export async function listReceivedGifts(ctx: ServiceContext, userId: number, pag
       left_sign_time: waiting ? timeLeft(row.sign_expires_at, now) : '',
       receive_time: formatTime(row.received_at),
       share_img: pictureUrl(ctx.settings, row.share_img),
+      share_key: passable ? giftLinkKey(ctx.secrets, row.card_id, row.id) : '',
       addr_id: row.addr_id ?? 0,
       // The voucher order of a local offer; other kinds have none.
       order_id: 0,

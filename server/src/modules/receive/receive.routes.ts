@@ -19,7 +19,7 @@ export async function receiveRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const cardId = requireId(fields, 'card_id', '礼物')
     const givePid = optionalInt(fields, 'give_pid', '转赠来源') ?? 0
     optionalInt(fields, 'give_user_id', '赠送人')
-    const claim = await claimGift(ctx, currentUser(request).id, { cardId, givePid })
+    const claim = await claimGift(ctx, currentUser(request).id, { cardId, givePid, shareKey: fields.share_key })
     return ok(claim, claim.card_type === GIFT_KIND.POINTS_CARD ? '领取成功,积分已到账' : '领取成功')
   })
 

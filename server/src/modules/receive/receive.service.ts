@@ -9,6 +9,7 @@ import { createShipment, SHIPMENT_SOURCE } from '../logistics/index.js'
 import { ORDER_STATUS } from '../order/index.js'
 import { findOrderById } from '../order/order.repository.js'
 import { creditPoints, POINTS_REASON } from '../points/index.js'
+import { isGiftLinkKey } from './gift-link.js'
 import { mayClaimRestricted } from './receive.eligibility.js'
 import {
   findCard,
@@ -25,6 +26,7 @@ import {
 import { PASSABLE_KINDS, type ClaimRequest } from './receive.types.js'
 
 export const GIFT_NOT_FOUND = '礼物不存在'
+export const LINK_INVALID = '该礼物链接无效'
 const ALREADY_CLAIMED = '您已领取过该礼物'
 
 export interface ClaimResult {
@@ -71,7 +73,7 @@ async function takeCopyOrRefuse(trx: Transaction<Database>, card: GiftCardRow, n
 /** The receipt a pass-on link names, while it may still move on to the claimer. */
 async function requirePassableParent(trx: Transaction<Database>, card: GiftCardRow, parentId: number, userId: number, now: number): Promise<ReceiptRow> {
   const parent = await findReceipt(trx, parentId)
-  if (!parent || parent.card_id !== card.id) throw new UserError('礼物链接无效')
+  if (!parent || parent.card_id !== card.id) throw new UserError(LINK_INVALID)
   if (parent.user_id === userId) throw new UserError('不能领取自己转赠的礼物')
   if (!PASSABLE_KINDS.includes(card.card_type)) throw new UserError('该礼物不能转赠')
   if (parent.status !== RECEIPT_STATUS.RECEIVED) throw new UserError(parent.status === RECEIPT_STATUS.PASSED_ON ? '礼物已被他人领取' : settledMessage(parent))
@@ -81,11 +83,13 @@ async function requirePassableParent(trx: Transaction<Database>, card: GiftCardR
 
 /**
  * A recipient claims one copy of a gift card through its link, or takes over a copy passed on
- * to them (`givePid` the passing recipient's receipt). The giver recorded is the card's owner or
- * the passing recipient, never what the link says. Points cards credit the face value at once;
- * a gift to the giver's address is signed for at once with that address.
+ * to them (`givePid` the passing recipient's receipt). A link without the key of its card and
+ * `givePid` claims nothing. The giver recorded is the card's owner or the passing recipient,
+ * never what the link says. Points cards credit the face value at once; a gift to the giver's
+ * address is signed for at once with that address.
  */
 export async function claimGift(ctx: ServiceContext, userId: number, request: ClaimRequest): Promise<ClaimResult> {
+  if (!isGiftLinkKey(ctx.secrets, request)) throw new UserError(LINK_INVALID)
   try {
     return await inTransaction(ctx.db, async (trx) => {
       const now = ctx.clock.now()

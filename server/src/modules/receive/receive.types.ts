@@ -8,6 +8,8 @@ export interface ClaimRequest {
   cardId: number
   /** The receipt the link passes on, or 0 for a copy straight from the card. */
   givePid: number
+  /** The link's `share_key`, as it came. */
+  shareKey: unknown
 }
 
 /** The parts of a receipt its status text depends on. */

@@ -6,7 +6,7 @@ import { fieldsOf, requireInt } from '../../http/fields.js'
 
 export default async function systemModule(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   // Not an envelope: load balancers and the start script read this exact body.
-  app.get('/healthz', async (_request, reply) => {
+  app.get('/healthz', { exposeHeadRoute: true }, async (_request, reply) => {
     try {
       await ping(ctx.db)
       return { status: 'ok' }

@@ -25,20 +25,30 @@ function megabytes(bytes: number): string {
   return `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`
 }
 
+/**
+ * Reading the body failed. The multipart parser's own errors (no boundary, a body cut off before
+ * the closing boundary) carry no status: they are the sender's fault, answered as a refusal.
+ * Fastify's limit errors keep their own status and message.
+ */
+function bodyError(error: unknown, limitBytes: number): Error {
+  const { code, statusCode } = error as { code?: string; statusCode?: number }
+  if (error instanceof UserError) return error
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new UploadTooLarge(`文件不能超过 ${megabytes(limitBytes)}`)
+  if (statusCode !== undefined) return error as Error
+  return new UserError('上传的内容格式不正确')
+}
+
 /** The one file of a multipart request, read whole within the limit. */
 async function readFileField(request: FastifyRequest, limitBytes: number): Promise<Buffer> {
   if (!request.isMultipart()) throw new UserError('请选择要上传的文件')
-  const part = await request.file()
-  if (!part || part.fieldname !== 'file') throw new UserError('请选择要上传的文件')
   try {
+    const part = await request.file()
+    if (!part || part.fieldname !== 'file') throw new UserError('请选择要上传的文件')
     const data = await part.toBuffer()
     if (data.length === 0) throw new UserError('上传的文件是空的')
     return data
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new UploadTooLarge(`文件不能超过 ${megabytes(limitBytes)}`)
-    }
-    throw error
+    throw bodyError(error, limitBytes)
   }
 }
 
@@ -67,7 +77,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
     }
   })
 
-  app.get('/upload/files/:name', async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+  app.get('/upload/files/:name', { exposeHeadRoute: true }, async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const found = storedFile(ctx, request.params.name)
     const stat = found && (await fs.promises.stat(found.file).catch(() => undefined))
     if (!found || !stat?.isFile()) return reply.code(404).send(failure(404, '文件不存在'))
@@ -76,6 +86,8 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
       // Names are random and never reused, so a copy may be kept for good.
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('Content-Length', stat.size)
+      // Whatever a stored file holds, a browser opening it runs nothing and loads nothing.
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .send(fs.createReadStream(found.file))
   })
 }

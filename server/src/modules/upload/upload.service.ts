@@ -12,6 +12,22 @@ export function uploadsDir(ctx: ServiceContext): string {
   return path.join(ctx.settings.dataDir, 'uploads')
 }
 
+const PARTIAL_SUFFIX = '.partial'
+
+/**
+ * Removes half-written files that a crash left behind; run at start, before any upload is taken.
+ * Only `.partial` files are touched: a stored file is never removed.
+ */
+export async function removeLeftoverPartials(ctx: ServiceContext): Promise<void> {
+  const dir = uploadsDir(ctx)
+  const entries = await fs.readdir(dir, { withFileTypes: true }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return []
+    throw error
+  })
+  const leftovers = entries.filter((entry) => entry.isFile() && entry.name.endsWith(PARTIAL_SUFFIX))
+  await Promise.all(leftovers.map((entry) => fs.rm(path.join(dir, entry.name), { force: true })))
+}
+
 /** Stores `data` under a new random name and records it; answers the name. */
 export async function storeUpload(ctx: ServiceContext, userId: number, kind: StoredKind, data: Buffer): Promise<string> {
   const dir = uploadsDir(ctx)
@@ -19,7 +35,7 @@ export async function storeUpload(ctx: ServiceContext, userId: number, kind: Sto
   const name = `${randomToken(18)}.${kind}`
   const file = path.join(dir, name)
   // Written aside and renamed, so a half-written file is never served under its name.
-  const partial = `${file}.partial`
+  const partial = `${file}${PARTIAL_SUFFIX}`
   await fs.writeFile(partial, data, { flag: 'wx', mode: 0o644 })
   try {
     await fs.rename(partial, file)

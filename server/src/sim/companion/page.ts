@@ -1,4 +1,4 @@
-import type { CardPreview } from './preview.js'
+import { PREVIEW_STATUS, type CardPreview } from './preview.js'
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -23,31 +23,68 @@ export const CLAIM_PAGE_CSP = [
 ].join('; ')
 
 function giftSection(card: CardPreview): string {
-  const open = card.status === 0 && card.receive_num < card.card_num
   return `
     <section class="gift" aria-labelledby="gift-title">
       <div class="giver">
         <img class="giver-face" src="${escapeHtml(card.giver_face)}" alt="" width="40" height="40">
-        <p><strong>${escapeHtml(card.giver_nickname)}</strong><span>送您一份礼物</span></p>
+        <p><strong>${escapeHtml(card.giver_nickname)}</strong><span>${card.passed_on ? '转赠您一份礼物' : '送您一份礼物'}</span></p>
       </div>
       <div class="picture-frame"><img class="picture" src="${escapeHtml(card.picture)}" alt="${escapeHtml(card.title)}"></div>
       <h1 id="gift-title">${escapeHtml(card.title)}</h1>
       ${card.remark ? `<p class="blessing">${escapeHtml(card.remark)}</p>` : ''}
-      <p class="count"><span>共${card.card_num}份</span><span id="left" class="${open ? 'left' : 'left closed'}">${escapeHtml(card.status_text)}</span></p>
+      <p class="count"><span>${escapeHtml(card.count_text)}</span><span id="left" class="${card.status === PREVIEW_STATUS.OPEN ? 'left' : 'left closed'}">${escapeHtml(card.status_text)}</span></p>
     </section>`
 }
 
-function missingSection(): string {
+/** Where the outcome of a claim appears: right under the gift, in place of the form once it succeeded. */
+const OUTCOME = `
+  <section id="outcome" class="outcome" role="status" aria-live="polite" hidden>
+    <h2 id="outcome-title"></h2>
+    <p id="outcome-text"></p>
+  </section>`
+
+const CLAIM_FORM = `
+  <section id="identity" class="identity" aria-labelledby="identity-title">
+    <h2 id="identity-title">以哪位微信用户领取</h2>
+    <label class="field"><span>微信用户标识</span><input id="openid" name="openid" maxlength="128" autocomplete="off" spellcheck="false"></label>
+    <label class="field"><span>昵称</span><input id="nickname" name="nickname" maxlength="50" placeholder="选填，送礼人会看到" autocomplete="nickname"></label>
+    <p class="hint">本地模拟的微信授权：同一标识总是同一位用户，标识保存在本浏览器中。</p>
+  </section>
+  <button id="claim" class="claim" type="button">领取礼物</button>`
+
+function closedNotice(card: CardPreview): string {
+  return `
+  <section class="outcome closed" role="status">
+    <h2>${escapeHtml(card.status_text)}</h2>
+    <p>这份礼物已无法领取，感谢您的关注。</p>
+  </section>`
+}
+
+const PROBLEMS = {
+  'invalid-link': { title: '该礼物链接无效', text: '链接不完整或已被改动，请让分享人重新分享。' },
+  'not-found': { title: '礼物不存在', text: '请让分享人重新分享。' },
+} as const
+
+export type ClaimPageProblem = keyof typeof PROBLEMS
+
+function problemSection(problem: ClaimPageProblem): string {
   return `
     <section class="gift missing" aria-labelledby="gift-title">
-      <h1 id="gift-title">礼物不存在</h1>
-      <p class="blessing">链接可能不完整,请让送礼人重新分享。</p>
+      <h1 id="gift-title">${PROBLEMS[problem].title}</h1>
+      <p class="blessing">${PROBLEMS[problem].text}</p>
     </section>`
 }
 
-/** The companion mini program's claim page for one gift card link. */
-export function renderClaimPage(card: CardPreview | undefined): string {
-  const claimable = card !== undefined && card.status === 0 && card.receive_num < card.card_num
+/**
+ * The companion mini program's claim page for one gift card link: the gift and the claim form
+ * while a copy is open; the gift and why it is closed otherwise; for a link that shows no gift,
+ * only the reason, with no form and no button.
+ */
+export function renderClaimPage(view: { card: CardPreview } | { problem: ClaimPageProblem }): string {
+  let body: string
+  if ('problem' in view) body = problemSection(view.problem)
+  else if (view.card.status === PREVIEW_STATUS.OPEN) body = giftSection(view.card) + OUTCOME + CLAIM_FORM
+  else body = giftSection(view.card) + closedNotice(view.card)
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -60,19 +97,8 @@ export function renderClaimPage(card: CardPreview | undefined): string {
 </head>
 <body>
 <header class="bar"><span class="bar-title">领取礼物</span><span class="bar-tag">小程序</span></header>
-<main class="page" id="page" data-card-type="${card ? card.card_type : 0}">
-  ${card ? giftSection(card) : missingSection()}
-  <section class="identity" aria-labelledby="identity-title">
-    <h2 id="identity-title">以哪位微信用户领取</h2>
-    <label class="field"><span>微信用户标识</span><input id="openid" name="openid" maxlength="128" autocomplete="off" spellcheck="false"></label>
-    <label class="field"><span>昵称</span><input id="nickname" name="nickname" maxlength="50" placeholder="选填,送礼人会看到" autocomplete="nickname"></label>
-    <p class="hint">本地模拟的微信授权:同一标识总是同一位用户,标识保存在本浏览器中。</p>
-  </section>
-  <button id="claim" class="claim" type="button"${claimable ? '' : ' disabled'}>领取礼物</button>
-  <section id="outcome" class="outcome" role="status" aria-live="polite" hidden>
-    <h2 id="outcome-title"></h2>
-    <p id="outcome-text"></p>
-  </section>
+<main class="page" id="page" data-card-type="${'card' in view ? view.card.card_type : 0}">
+  ${body}
 </main>
 <script src="/companion/assets/get_gift.js" defer></script>
 </body>

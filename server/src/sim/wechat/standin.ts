@@ -3,6 +3,8 @@ import type { Clock } from '../../clock.js'
 import { affectedRows, type Db } from '../../db/index.js'
 import { fieldsOf, optionalString, requireString } from '../../http/fields.js'
 import { UserError } from '../../http/errors.js'
+import { signInRateLimit } from '../../http/rate-limit.js'
+import type { Settings } from '../../settings.js'
 import { randomToken, sha256Hex } from '../../tokens.js'
 import { WechatCodeRejected, type WechatGateway, type WechatIdentity } from './gateway.js'
 // The pay half lives beside it, with the pay sheet's route.
@@ -38,8 +40,8 @@ export function createStandinGateway(db: Db, clock: Clock): WechatGateway {
 const IMAGE_URL = /^https?:\/\/[^\s"'<>]+$/
 
 /** `POST /sim/wechat/authorize`: plays WeChat's consent screen and hands out a one-time code. */
-export async function standinSignInRoutes(app: FastifyInstance, db: Db, clock: Clock): Promise<void> {
-  app.post('/sim/wechat/authorize', async (request) => {
+export async function standinSignInRoutes(app: FastifyInstance, db: Db, clock: Clock, settings: Settings): Promise<void> {
+  app.post('/sim/wechat/authorize', { config: { rateLimit: signInRateLimit(settings) } }, async (request) => {
     const fields = fieldsOf(request)
     const openid = requireString(fields, 'openid', '微信用户标识', { max: 128 })
     const nickname = optionalString(fields, 'nickname', '昵称', { max: 50 })

@@ -15,18 +15,22 @@ const RELEASED = 0
 export interface GiftCardLink {
   card_id: string | number
   give_pid: string | number
+  /** The service's key for this `card_id` and `give_pid`; without it the link claims nothing. */
+  share_key?: string | null
   share_img?: string | null
 }
 
 /**
  * The gift card link: the companion mini program's claim page for this card, naming the giving it
- * descends from and the sharing user. Also used when a sent or received gift is shared again.
+ * descends from, the sharing user and the key the service gave for the two ids. Also used when a
+ * sent or received gift is shared again.
  */
 export function giftCard(link: GiftCardLink, user: { nickname?: string | null; uid?: string | number | null }, xcxId: string): MiniProgramCard {
   const query = [
     ['card_id', link.card_id],
     ['give_pid', link.give_pid],
     ['give_user_id', user.uid ?? ''],
+    ['share_key', link.share_key ?? ''],
   ]
     .map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`)
     .join('&')
@@ -40,10 +44,11 @@ export function giftCard(link: GiftCardLink, user: { nickname?: string | null; u
   }
 }
 
-const hasCard = (cardId: unknown) => cardId !== '' && cardId !== null && cardId !== undefined && cardId !== 0 && cardId !== '0'
+const hasId = (cardId: unknown) => cardId !== '' && cardId !== null && cardId !== undefined && cardId !== 0 && cardId !== '0'
+const hasCard = (link: GiftCardLink) => hasId(link.card_id) && Boolean(link.share_key)
 
 export function createSharePage() {
-  const state = reactive({ order_id: '', card_id: '' as string | number, give_pid: '' as string | number, share_img: '' })
+  const state = reactive({ order_id: '', card_id: '' as string | number, give_pid: '' as string | number, share_key: '', share_img: '' })
 
   /** Whether the card's ids are known; the client has shown its toast when they could not be loaded. */
   async function fetchCard(): Promise<boolean> {
@@ -51,11 +56,12 @@ export function createSharePage() {
       const { data } = await getBasicData(state.order_id)
       state.card_id = data?.card_id ?? ''
       state.give_pid = data?.give_pid ?? ''
+      state.share_key = data?.share_key ?? ''
       state.share_img = data?.card?.share_img ?? ''
     } catch {
       return false
     }
-    return hasCard(state.card_id)
+    return hasCard(state)
   }
 
   async function load(query: PageQuery) {
@@ -64,11 +70,11 @@ export function createSharePage() {
   }
 
   /**
-   * A card without its ids would open no gift, so after a failed load "立即分享" asks the service
-   * again first and shares only once the card is known.
+   * A card without its ids and key would open no gift, so after a failed load "立即分享" asks the
+   * service again first and shares only once the card is known.
    */
   async function bindShare() {
-    if (!hasCard(state.card_id) && !(await fetchCard())) return
+    if (!hasCard(state) && !(await fetchCard())) return
     const card = giftCard(state, useUserStore(), useRootStore().xcx_id)
     try {
       await platform.wechat.shareMiniProgram(card)

@@ -127,7 +127,7 @@ export function createMissiveGiftPage() {
   async function bindShare(index: number) {
     const card = state.list[index]
     if (!card || !canShare(card)) return
-    const link = giftCard({ card_id: card.card_id, give_pid: 0, share_img: card.share_img }, useUserStore(), useRootStore().xcx_id)
+    const link = giftCard({ card_id: card.card_id, give_pid: 0, share_key: card.share_key, share_img: card.share_img }, useUserStore(), useRootStore().xcx_id)
     try {
       await platform.wechat.shareMiniProgram(link)
       console.debug('[missive_gift] gift card shared', link.path)

@@ -304,7 +304,7 @@ export function createReceivedGiftPage() {
   async function bindPassOn(index: number) {
     const gift = state.list[index]
     if (!gift) return
-    const card = giftCard({ card_id: gift.card_id, give_pid: gift.give_id, share_img: gift.share_img }, useUserStore(), useRootStore().xcx_id)
+    const card = giftCard({ card_id: gift.card_id, give_pid: gift.give_id, share_key: gift.share_key, share_img: gift.share_img }, useUserStore(), useRootStore().xcx_id)
     try {
       await platform.wechat.shareMiniProgram(card)
       console.debug('gift passed on', card.path)

@@ -19,7 +19,14 @@ function readOpenid() {
 const writeOpenid = (openid) => localStorage.setItem(OPENID_KEY, JSON.stringify(openid))
 
 const byId = (id) => document.getElementById(id)
-const link = new URLSearchParams(location.search)
+const query = new URLSearchParams(location.search)
+// The fields of the gift card link, passed on as they came; the service checks them.
+const link = {
+  card_id: query.get('card_id') || '',
+  give_pid: query.get('give_pid') || '0',
+  give_user_id: query.get('give_user_id') || '0',
+  share_key: query.get('share_key') || '',
+}
 const openidInput = byId('openid')
 const nicknameInput = byId('nickname')
 const button = byId('claim')
@@ -39,15 +46,17 @@ function storedOpenid() {
   return openid
 }
 
-openidInput.value = storedOpenid()
-nicknameInput.value = localStorage.getItem(NICKNAME_KEY) || ''
-
+/** The outcome right under the gift; once the gift is claimed it takes the form's place. */
 function show(kind, title, text) {
   const outcome = byId('outcome')
   outcome.hidden = false
   outcome.className = `outcome ${kind}`
   byId('outcome-title').textContent = title
   byId('outcome-text').textContent = text
+  if (kind === 'succeeded') {
+    byId('identity').hidden = true
+    button.hidden = true
+  }
   outcome.scrollIntoView({ behavior: 'smooth', block: 'nearest' })
 }
 
@@ -63,7 +72,7 @@ async function readJson(response) {
 async function call(path, init) {
   const response = await fetch(path, init)
   const reply = await readJson(response)
-  if (reply.status !== 1) throw new Error(reply.msg || '网络异常,请稍后再试')
+  if (reply.status !== 1) throw new Error(reply.msg || '网络异常，请稍后再试')
   return reply.data
 }
 
@@ -74,7 +83,7 @@ async function signIn(openid, nickname) {
     body: JSON.stringify(nickname ? { openid, nickname } : { openid }),
   })
   const answer = await readJson(response)
-  if (!answer.code) throw new Error(answer.msg || '微信授权失败,请重试')
+  if (!answer.code) throw new Error(answer.msg || '微信授权失败，请重试')
   const session = await call('/api/gift/login/login', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -85,7 +94,7 @@ async function signIn(openid, nickname) {
 
 async function refreshCount() {
   try {
-    const card = await call(`/api/gift/gift/card-preview?${new URLSearchParams({ card_id: link.get('card_id') || '', give_pid: link.get('give_pid') || '0' })}`)
+    const card = await call(`/api/gift/gift/card-preview?${new URLSearchParams({ card_id: link.card_id, give_pid: link.give_pid, share_key: link.share_key })}`)
     const left = byId('left')
     if (left) left.textContent = card.status_text
   } catch {
@@ -95,12 +104,12 @@ async function refreshCount() {
 
 function nextStep() {
   const cardType = byId('page').dataset.cardType
-  if (cardType === '3') return '积分已存入您的账户。打开 Velmora App,在「我的」→「我收的礼物」中查看。'
-  if (cardType === '1') return '打开 Velmora App,在「我的」→「我收的礼物」中选择收货地址并签收。'
-  return '打开 Velmora App,在「我的」→「我收的礼物」中查看。'
+  if (cardType === '3') return '积分已存入您的账户。打开 Velmora App，在「我的」→「我收的礼物」中查看。'
+  if (cardType === '1') return '打开 Velmora App，在「我的」→「我收的礼物」中选择收货地址并签收。'
+  return '打开 Velmora App，在「我的」→「我收的礼物」中查看。'
 }
 
-button.addEventListener('click', async () => {
+async function claim() {
   const openid = openidInput.value.trim()
   const nickname = nicknameInput.value.trim()
   if (!openid) {
@@ -114,12 +123,7 @@ button.addEventListener('click', async () => {
   button.textContent = '领取中…'
   try {
     const token = await signIn(openid, nickname)
-    const fields = new URLSearchParams({
-      card_id: link.get('card_id') || '',
-      give_pid: link.get('give_pid') || '0',
-      give_user_id: link.get('give_user_id') || '0',
-    })
-    await call(`/api/gift/gift/receive?${fields}`, { headers: { token } })
+    await call(`/api/gift/gift/receive?${new URLSearchParams(link)}`, { headers: { token } })
     show('succeeded', '领取成功', nextStep())
     button.textContent = '已领取'
     await refreshCount()
@@ -128,4 +132,11 @@ button.addEventListener('click', async () => {
     button.disabled = false
     button.textContent = '领取礼物'
   }
-})
+}
+
+// A page without an open gift (a closed card, an invalid link) has no form to wire.
+if (button) {
+  openidInput.value = storedOpenid()
+  nicknameInput.value = localStorage.getItem(NICKNAME_KEY) || ''
+  button.addEventListener('click', claim)
+}
