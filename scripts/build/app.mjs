@@ -71,8 +71,9 @@ export async function buildApp({ logLevel = 'warn' } = {}) {
   return { dir, ...sizes }
 }
 
-/** Marks a build as served by a process; returns the release. */
+/** Marks a build as served by a process, so no prune removes it meanwhile; returns the release. */
 export function leaseAppBuild(dir, pid) {
+  if (path.dirname(dir) !== BUILDS) return () => {}
   fs.mkdirSync(LEASES, { recursive: true })
   const lease = path.join(LEASES, `${path.basename(dir)}@${pid}`)
   fs.writeFileSync(lease, '')
