@@ -10,6 +10,7 @@ import { htmlPage } from './src/kit.mjs'
 import { assetIcons } from './src/icons.mjs'
 import { assetIllustrations } from './src/illustrations.mjs'
 import { appPictures } from './src/app-static.mjs'
+import { emptyStatePictures } from './src/empty-states.mjs'
 import { agreementJobs } from './src/agreements.mjs'
 import { contactSheet } from './src/contact-sheet.mjs'
 import { pixelsOf, encodePng8 } from './src/png8.mjs'
@@ -53,7 +54,7 @@ async function main() {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   const assetJobs = [...assetIcons(), ...assetIllustrations()].map((job) => ({ ...job, out: `${ASSET_DIR}/${job.path}` }))
   const catalogueJobs = [...categoryIcons(), ...goodsPictures(), ...bannerPictures()]
-  const jobs = [...assetJobs, ...appPictures(), ...(await agreementJobs(page)), ...catalogueJobs]
+  const jobs = [...assetJobs, ...appPictures(), ...emptyStatePictures(), ...(await agreementJobs(page)), ...catalogueJobs]
   let total = 0
   for (const job of jobs) {
     if (filter && !job.out.includes(filter)) continue

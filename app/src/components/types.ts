@@ -25,3 +25,6 @@ export interface GoodsItemEvent {
 export interface TabChangeEvent {
   detail: { index: number }
 }
+
+/** The pictures of `emptyState`, one per kind of list. */
+export type EmptyKind = 'cart' | 'address' | 'collect' | 'gift'
