@@ -297,7 +297,7 @@ describe('signing a local offer', () => {
         cancelText: '取消',
         cancelColor: '#000000',
         confirmText: '确定',
-        confirmColor: '#3CC51F',
+        confirmColor: '#DE0F41',
       },
     ])
     expect([fake.http.requestsTo('gift/gift/sign-activity'), page.state.dialogShow3]).toEqual([[], true])

@@ -15,6 +15,7 @@ import {
   type GiftIndexData,
   type GiftOrderFields,
 } from '@/api/tabbar/gift'
+import { tokens } from '@/styles/tokens'
 
 export const DEFAULT_REMARK = '大吉大利，送你好礼！'
 export const NOT_OPEN_YET = '暂未开放'
@@ -296,9 +297,9 @@ export function createGiftPage() {
         title: '温馨提示',
         content: '您还未添加企业，前往设置？',
         cancelText: '取消',
-        cancelColor: '#000000',
+        cancelColor: tokens.color.cancel,
         confirmText: '确定',
-        confirmColor: '#3CC51F',
+        confirmColor: tokens.color.confirm,
       })
       if (answer.confirm) await open(routes.enterpriseList)
       return

@@ -16,6 +16,7 @@ import {
 } from '@/api/received_gift'
 import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '../address_manage/address_manage.logic'
 import { giftCard } from '../../gift_collect/share/share.logic'
+import { tokens } from '@/styles/tokens'
 
 export const PAGE_SIZE = 5
 /** The pull-down indicator stops this long after a pull, whatever the load does. */
@@ -42,9 +43,9 @@ export const bookingConfirm = (username: string, mobile: string) => ({
   title: '温馨提示',
   content: `确定联系人姓名为【${username}】,联系号码为【${mobile}】吗`,
   cancelText: '取消',
-  cancelColor: '#000000',
+  cancelColor: tokens.color.cancel,
   confirmText: '确定',
-  confirmColor: '#3CC51F',
+  confirmColor: tokens.color.confirm,
 })
 
 /** Service numbers may arrive as texts. */
