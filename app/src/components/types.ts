@@ -4,6 +4,8 @@
 export interface GoodsLine {
   goods_img?: string
   goods_name?: string
+  /** The chosen variant's label, shown under the name when the line has one. */
+  spec_name?: string
   /** Yuan, as the service sends it (number or text); shown after "¥". */
   price?: number | string
   num?: number | string

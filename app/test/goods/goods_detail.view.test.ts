@@ -70,7 +70,7 @@ it('shows the goods with its counter, prices and description pictures, and flips
 it('"立即购买" opens the sheet; the chosen spec shows its picture and price, and "立即送礼" lands on the gift tab', async () => {
   const wrapper = await openDetail()
   await buttonNamed(wrapper, '立即购买').trigger('click')
-  expect(wrapper.find('button.spec-sheet__button--main').text()).toBe('立即送礼')
+  expect(wrapper.find('button.spec-sheet__button.vm-button--primary').text()).toBe('立即送礼')
   expect(buttonNamed(wrapper, '直接购买').exists()).toBe(true)
   expect(wrapper.findAll('button').some((b) => b.text() === '确定')).toBe(false)
 

@@ -17,6 +17,7 @@ import {
 import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '../address_manage/address_manage.logic'
 import { giftCard } from '../../gift_collect/share/share.logic'
 import { tokens } from '@/styles/tokens'
+import { quantityText } from '@/components/format'
 
 export const PAGE_SIZE = 5
 /** The pull-down indicator stops this long after a pull, whatever the load does. */
@@ -88,7 +89,7 @@ export function entryView(kind: number, entry: ReceivedGiftEntry | string): Entr
     return { picture: POINTS_CARD_PICTURE, title: text, note: '' }
   }
   if (is(kind, KIND.goods) || is(kind, KIND.goodsToGiverAddress)) {
-    return { picture: record.goods_img ?? '', title: record.goods_name ?? '', note: `x${record.num ?? ''}` }
+    return { picture: record.goods_img ?? '', title: record.goods_name ?? '', note: quantityText(record.num) }
   }
   return { picture: record.image ?? '', title: record.name ?? '', note: `有效时间：${record.start_day ?? ''} 至 ${record.end_day ?? ''}` }
 }
