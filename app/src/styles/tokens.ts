@@ -71,8 +71,8 @@ export const vantThemeVars: Record<string, string> = {
   dialogConfirmButtonTextColor: tokens.color.confirm,
   pickerConfirmActionColor: tokens.color.confirm,
   pickerCancelActionColor: tokens.color.cancel,
-  // A toast at the bottom sits above a page's footer line (about 90px with the safe area), not on it.
-  toastPositionBottomDistance: 'calc(120px + env(safe-area-inset-bottom))',
+  // Where the middle of a bottom toast sits: above a page's footer line, not on it.
+  toastPositionBottomDistance: 'calc(130px + env(safe-area-inset-bottom))',
   tabsBottomBarColor: tokens.color.brand,
   radioCheckedIconColor: tokens.color.brand,
   checkboxCheckedIconColor: tokens.color.brand,
