@@ -3,7 +3,7 @@
 // Writes art/screens/<step>.jpg (390×844) and art/screens/screens.json with, per step, the box
 // of the control the step is about. Run it again after the screens change, then render the
 // guide: node art/render.mjs guide
-/* global console, process, document, localStorage -- callbacks run in the browser page */
+/* global console, process, document, localStorage, URLSearchParams -- callbacks run in the browser page */
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'

@@ -3,19 +3,8 @@
 // silently cut it off). Each page measured is also scanned for accessibility.
 import { test, expect, expectAccessible, signedIn, callService, origin, acceptPrivacy, signInFromLoginPage } from './support/fixtures'
 import { seededGoods } from './support/catalogue'
-import { payWithWechat } from './support/roads'
-import type { Browser, Page } from '@playwright/test'
-
-/** A signed-in phone of the given width. */
-async function phoneOfWidth(browser: Browser, width: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  await page.goto(origin() + '/')
-  await acceptPrivacy(page)
-  await signInFromLoginPage(page)
-  await expect(page).toHaveURL(/#\/pages\/index\/index/)
-  return page
-}
+import { newPhone, openAppAs, payWithWechat } from './support/roads'
+import type { Page } from '@playwright/test'
 
 async function openMall(page: Page) {
   await page.getByRole('tab', { name: '商城' }).click()
@@ -34,7 +23,7 @@ async function pastRightEdge(page: Page): Promise<string[]> {
     const limit = document.documentElement.clientWidth + 0.5
     const clips = (el: Element) => getComputedStyle(el).overflowX !== 'visible'
     const offenders: string[] = []
-    for (const el of root.querySelectorAll('*')) {
+    for (const el of Array.from(root.querySelectorAll('*'))) {
       const rect = el.getBoundingClientRect()
       if (rect.width === 0 || rect.height === 0) continue
       let right = rect.right
@@ -53,7 +42,8 @@ async function pastRightEdge(page: Page): Promise<string[]> {
 test.describe('the mall grid', () => {
   for (const width of [360, 390, 430]) {
     test(`has equal margins and equal columns at ${width}px`, async ({ browser }) => {
-      const page = await phoneOfWidth(browser, width)
+      const page = await newPhone(browser, width)
+      await openAppAs(page, `layout-${width}-${Math.random().toString(36).slice(2, 8)}`)
       await openMall(page)
       const boxes = await page.getByRole('list', { name: '商品' }).getByRole('button').evaluateAll((cards) =>
         cards.slice(0, 2).map((card) => {

@@ -27,9 +27,9 @@ export async function shareAndReadLink(page: Page): Promise<string> {
   return href
 }
 
-/** A phone of its own for another person. */
-export async function newPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+/** A phone of its own for another person (390 px wide unless told). */
+export async function newPhone(browser: Browser, width = 390): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   return context.newPage()
 }
 

@@ -71,8 +71,9 @@ export const vantThemeVars: Record<string, string> = {
   dialogConfirmButtonTextColor: tokens.color.confirm,
   pickerConfirmActionColor: tokens.color.confirm,
   pickerCancelActionColor: tokens.color.cancel,
-  // Where the middle of a bottom toast sits: above a page's footer line, not on it.
-  toastPositionBottomDistance: 'calc(130px + env(safe-area-inset-bottom))',
+  // A bottom toast sits above a page's footer line, not on it. Vant lifts it by half its own
+  // height: a three-line toast then spans about 94–170px above the screen's bottom.
+  toastPositionBottomDistance: 'calc(56px + env(safe-area-inset-bottom))',
   tabsBottomBarColor: tokens.color.brand,
   radioCheckedIconColor: tokens.color.brand,
   checkboxCheckedIconColor: tokens.color.brand,
