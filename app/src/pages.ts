@@ -34,8 +34,8 @@ export const pages: PageEntry[] = [
   { route: 'pages/gift_collect/share/share', style: { title: '分享礼物' }, component: () => import('./pages/gift_collect/share/share.vue') },
   {
     route: 'pages/gift_collect/guide/guide',
-    // The red band of the background picture runs up under the bar.
-    style: { title: '送礼流程', backgroundColor: tokens.color.brandLight, navTransparent: true, navBackground: tokens.color.brand, navTextColor: 'white' },
+    // A red bar, the red of the band its background picture starts with.
+    style: { title: '送礼流程', backgroundColor: tokens.color.brandLight, navBackground: tokens.color.brand, navTextColor: 'white' },
     component: () => import('./pages/gift_collect/guide/guide.vue'),
   },
   { route: 'pages/ucenter_collect/service/service', style: {}, component: () => import('./pages/ucenter_collect/service/service.vue') },

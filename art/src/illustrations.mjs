@@ -94,8 +94,11 @@ function recommendNotice() {
 // ---------------------------------------------------------------- the gift guide
 
 function guideBackground() {
-  // The band is darkest at the top, where the page's white title and English line sit on it.
-  const defs = linear('band', '#CF0D3C', '#EC4E73') + linear('ground', '#FDECEF', '#FFF8F9')
+  // The band starts in the navigation bar's red, so bar and band are one surface, and keeps it
+  // behind the page's white title and English line before it lightens.
+  const defs =
+    `<linearGradient id="band" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.red}"/><stop offset="0.45" stop-color="${C.red}"/><stop offset="1" stop-color="#EC4E73"/></linearGradient>` +
+    linear('ground', '#FDECEF', '#FFF8F9')
   return canvas(750, 1000, `
     <rect width="750" height="1000" fill="url(#ground)"/>
     <path d="M0 0h750v330c-120 40-250 44-375 20S110 320 0 352z" fill="url(#band)"/>
