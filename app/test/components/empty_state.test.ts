@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { emptyState } from '@/components'
+import emptyState from '@/components/empty_state/empty_state.vue'
 
 describe('emptyState', () => {
   it('shows the picture of its kind, the text and the hint, and offers no button without an action', () => {

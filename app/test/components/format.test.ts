@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { quantityText, regionLine } from '@/components'
+import { quantityText, regionLine } from '@/components/format'
 
 describe('regionLine', () => {
   it.each([

@@ -2,7 +2,7 @@
 // DOMPurify needs a real DOM implementation: under happy-dom it does not sanitise.
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { richText } from '@/components'
+import richText from '@/components/rich_text/rich_text.vue'
 import { sanitizeRichText } from '@/components/rich_text/sanitize'
 
 describe('rich text from the service', () => {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { bindAddCache, bindDelCart, getBasicData, type CartLine } from '@/api/cart'
 import { lineTotals, wholeNum } from './line_totals'
-import { routes } from '../../index/index.logic'
+import { routes } from '../../index/routes'
 
 export const GIFT_TAB = '/pages/index/index'
 

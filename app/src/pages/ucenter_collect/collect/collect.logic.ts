@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { getCollectList, type CollectedGoods } from '@/api/collect'
-import { routes } from '../../index/index.logic'
+import { routes } from '../../index/routes'
 
 export const PAGE_SIZE = 10
 export const goodsDetailPage = (goods_id: number | string) => `/pages/store_collect/goods_detail/goods_detail?goods_id=${goods_id}`
