@@ -13,7 +13,7 @@ const queriesInRepositories = 'Build queries in a *.repository.ts (or db/); serv
 const otherAreasRepository = 'Use the other area through its index (its services), not its repository.'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'data/**', 'node_modules/**', 'app/src/data/*.json', 'test-results/**'] },
+  { ignores: ['**/dist/**', 'data/**', 'node_modules/**', 'app/src/data/*.json', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -31,8 +31,9 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,vue}'],
-    // The boot-time theme writes its stylesheet into the page's document before the platform exists.
-    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/styles/theme.ts'],
+    // Two boot-time modules run before the platform is installed: the theme writes its stylesheet
+    // into the page, the settings read what the serving instance wrote into it.
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/styles/theme.ts', 'app/src/config.ts'],
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_ONLY_IN_PLATFORM.map(platformOnly)],
       'no-restricted-properties': [

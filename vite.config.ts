@@ -16,6 +16,39 @@ const rpxUnit = {
   },
 }
 
+/** Splits a declaration value at its top-level commas (a data: URL holds commas of its own). */
+function topLevelList(value: string): string[] {
+  const items: string[] = []
+  let depth = 0
+  let start = 0
+  for (let i = 0; i < value.length; i++) {
+    if (value[i] === '(') depth++
+    else if (value[i] === ')') depth--
+    else if (value[i] === ',' && depth === 0) {
+      items.push(value.slice(start, i))
+      start = i + 1
+    }
+  }
+  return [...items, value.slice(start)]
+}
+
+/**
+ * Fonts come from the build only: drops a library's fallback on another host from its @font-face
+ * (Vant's icon font names a CDN after its inline woff2). The app's CSP refuses foreign fonts, and
+ * Chromium reports the refusal for every listed source, even one it would never load.
+ */
+const localFontsOnly = {
+  postcssPlugin: 'velmora-local-fonts',
+  AtRule: {
+    'font-face': (rule: { walkDecls(prop: string, visit: (decl: { value: string }) => void): void }) => {
+      rule.walkDecls('src', (decl) => {
+        const local = topLevelList(decl.value).filter((source) => !/url\(\s*['"]?(https?:)?\/\//i.test(source))
+        if (local.length > 0) decl.value = local.join(',')
+      })
+    },
+  },
+}
+
 export default defineConfig({
   root: appRoot,
   base: './',
@@ -24,7 +57,7 @@ export default defineConfig({
     // Vant components and their styles are imported one by one, so a page pulls in only what it shows.
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
   ],
-  css: { postcss: { plugins: [rpxUnit] } },
+  css: { postcss: { plugins: [rpxUnit, localFontsOnly] } },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./app/src', import.meta.url)),
@@ -33,7 +66,9 @@ export default defineConfig({
     },
   },
   build: {
-    outDir: process.env.VELMORA_APP_DIST || fileURLToPath(new URL('./dist/app', import.meta.url)),
+    // `npm run build` and `npm start` build into a fresh folder of their own (scripts/build); a bare
+    // `vite build` lands here, apart from the builds that running instances serve.
+    outDir: fileURLToPath(new URL('./dist/vite', import.meta.url)),
     manifest: true,
     emptyOutDir: true,
     assetsInlineLimit: 2048,
@@ -47,6 +82,8 @@ export default defineConfig({
           name: 'app',
           root: appRoot,
           environment: 'happy-dom',
+          // The page as the local setup serves it: the app's hosts follow the page's origin.
+          environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8080/' } },
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           // Vant's per-component style imports are CSS files inside node_modules: let Vite take them.
           server: { deps: { inline: ['vant'] } },

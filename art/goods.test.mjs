@@ -19,7 +19,7 @@ test('every picture the catalogue names is drawn and small enough for a phone', 
   const files = [
     ...categories.map((c) => `categories/${c.icon}`),
     ...banners.map((b) => `banners/${b}`),
-    ...goods.flatMap((g) => [...g.pictures, ...g.specs.map((s) => s.picture)].map((p) => `goods/${p}`)),
+    ...goods.flatMap((g) => [...g.pictures, ...g.detail_pictures, ...g.specs.map((s) => s.picture)].map((p) => `goods/${p}`)),
   ]
   for (const file of new Set(files)) {
     const path = join(pictures, file)
@@ -51,5 +51,9 @@ test('each goods has unique ids and names, one to four specs and sound prices', 
       assert.ok(Number.isInteger(s.stock) && s.stock > 0, `${g.name} ${s.name}: stock`)
     }
     assert.ok(g.detail.length > g.name.length + 10, `${g.name}: no description`)
+    // The description is text with variants, origin and after-sale terms, over one picture of its own.
+    for (const part of ['可选规格', '产地', '售后服务']) assert.ok(g.detail.includes(part), `${g.name}: description lacks ${part}`)
+    assert.equal(g.detail_pictures.length, 1, `${g.name}: one description picture`)
+    assert.ok(!g.pictures.includes(g.detail_pictures[0]), `${g.name}: the description repeats a carousel picture`)
   }
 })

@@ -10,6 +10,7 @@ import { htmlPage } from './src/kit.mjs'
 import { assetIcons } from './src/icons.mjs'
 import { assetIllustrations } from './src/illustrations.mjs'
 import { appPictures } from './src/app-static.mjs'
+import { emptyStatePictures } from './src/empty-states.mjs'
 import { agreementJobs } from './src/agreements.mjs'
 import { contactSheet } from './src/contact-sheet.mjs'
 import { pixelsOf, encodePng8 } from './src/png8.mjs'
@@ -17,7 +18,8 @@ import { goodsPictures } from './src/goods.mjs'
 import { categoryIcons } from './src/goods-categories.mjs'
 import { bannerPictures } from './src/goods-banners.mjs'
 import { goodsContactSheet } from './src/goods-contact-sheet.mjs'
-import { catalogueFile, CATALOGUE_PATH } from './src/goods-catalogue.mjs'
+import { blurbs, catalogueFile, CATALOGUE_PATH } from './src/goods-catalogue.mjs'
+import { detailPictures } from './src/goods-details.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const ASSET_DIR = 'server/assets/static/default/api'
@@ -52,8 +54,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: launchArgs })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   const assetJobs = [...assetIcons(), ...assetIllustrations()].map((job) => ({ ...job, out: `${ASSET_DIR}/${job.path}` }))
-  const catalogueJobs = [...categoryIcons(), ...goodsPictures(), ...bannerPictures()]
-  const jobs = [...assetJobs, ...appPictures(), ...(await agreementJobs(page)), ...catalogueJobs]
+  const catalogueJobs = [...categoryIcons(), ...goodsPictures(), ...detailPictures(blurbs), ...bannerPictures()]
+  const jobs = [...assetJobs, ...appPictures(), ...emptyStatePictures(), ...(await agreementJobs(page)), ...catalogueJobs]
   let total = 0
   for (const job of jobs) {
     if (filter && !job.out.includes(filter)) continue

@@ -1,38 +1,48 @@
-// Builds the app for the origin it will be served from, then starts the service.
-// Used by `npm start` and by the browser tests (with another port and data folder).
-import { spawn, spawnSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
+// `npm start`: builds what is out of date (the app once for every port, the compiled service),
+// then runs the service on the build as it is now. With unchanged sources nothing is built.
+// Also used by the browser tests (with another port and data folder).
+import { spawn } from 'node:child_process'
 import path from 'node:path'
+import { appFingerprint, buildApp, currentAppBuild, leaseAppBuild } from './build/app.mjs'
+import { root } from './build/fingerprint.mjs'
+import { SERVICE_DIST, buildService, serviceBuildIsCurrent } from './build/service.mjs'
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
-const bin = (name) => path.join(root, 'node_modules', '.bin', name)
-
-const port = process.env.PORT || '8080'
-const origin = process.env.VELMORA_PUBLIC_ORIGIN || `http://127.0.0.1:${port}`
-const env = { ...process.env, PORT: port, VELMORA_PUBLIC_ORIGIN: origin }
-
-function run(cmd, args, options = {}) {
-  const result = spawnSync(cmd, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8', ...options })
-  if (result.status !== 0) {
-    if (result.stdout) process.stdout.write(result.stdout)
-    console.error(`velmora: ${path.basename(cmd)} ${args.join(' ')} failed`)
-    process.exit(result.status ?? 1)
+async function build(what, run) {
+  try {
+    await run()
+  } catch (error) {
+    if (error?.code === 'ERR_MODULE_NOT_FOUND') {
+      console.error(`velmora: the ${what} is not built for these sources, and building it needs the development dependencies: run \`npm install\`, then \`npm start\` again`)
+    } else {
+      console.error(`velmora: building the ${what} failed:`, error instanceof Error ? error.message : error)
+    }
+    process.exit(1)
   }
-  return result.stdout
 }
 
-// The app seals QR content with the public half of the key pair the service keeps in its data folder.
-const publicKey = run(bin('tsx'), ['server/src/cli/public-key.ts']).trim()
-
-if (process.env.VELMORA_SKIP_BUILD !== '1') {
-  console.log(`velmora: building the app for ${origin}`)
-  run(bin('vite'), ['build', '--config', 'vite.config.ts', '--logLevel', 'warn'], {
-    env: { ...env, VITE_API_ORIGIN: origin, VITE_RSA_PUBLIC_KEY: publicKey },
-    stdio: 'inherit',
-  })
+const env = { ...process.env }
+const skipBuild = env.VELMORA_SKIP_BUILD === '1'
+// A given VELMORA_APP_DIST is served as it is; otherwise the shared build, resolved to its folder now.
+let appDir = env.VELMORA_APP_DIST
+if (!appDir) {
+  let current = currentAppBuild()
+  if (!skipBuild && current?.fingerprint !== appFingerprint()) {
+    console.log('velmora: building the app')
+    await build('app', async () => void (await buildApp()))
+    current = currentAppBuild()
+  }
+  if (current) appDir = env.VELMORA_APP_DIST = current.dir
+}
+if (!skipBuild && !serviceBuildIsCurrent()) {
+  console.log('velmora: compiling the service')
+  await build('service', buildService)
 }
 
-// One process for the service (tsx as a loader), so a signal to it reaches the service itself.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: 'inherit' })
+// One process for the service, so a signal to it reaches the service itself.
+const server = spawn(process.execPath, ['--enable-source-maps', path.join(SERVICE_DIST, 'main.js')], { cwd: root, env, stdio: 'inherit' })
+const release = appDir && server.pid ? leaseAppBuild(appDir, server.pid) : () => {}
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+server.on('exit', (code, signal) => {
+  release()
+  process.exit(code ?? (signal ? 1 : 0))
+})

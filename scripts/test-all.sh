@@ -5,6 +5,7 @@
 set -u
 cd "$(dirname "$0")/.."
 out=$(mktemp -d)
+trap 'rm -rf "$out"' EXIT
 failed_steps=()
 
 step() {

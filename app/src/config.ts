@@ -1,10 +1,37 @@
-// Settings fixed when the app is built. Every value comes from a VITE_* variable with a default
-// for the local setup (one service on http://127.0.0.1:8080); nothing is configured at run time.
+// Settings of the app. The build is the same for every instance that serves it: hosts follow the
+// page's own origin (the service serves app and API on one origin), and the values that differ per
+// instance (the RSA public key) come from the page the service fills in (see readRuntimeConfig).
+// VITE_* variables at build time still override them for an app served from elsewhere.
 const env = import.meta.env
 
 const trimSlash = (value: string) => value.replace(/\/+$/, '')
 
-export const serviceOrigin = trimSlash(env.VITE_API_ORIGIN || 'http://127.0.0.1:8080')
+/** Values the serving instance wrote into the page's `velmora-config` meta tag. */
+export interface RuntimeConfig {
+  rsaPublicKey?: string
+}
+
+/** Reads the page's runtime values; a page without them (tests, another host) gives none. */
+export function readRuntimeConfig(doc: Document | undefined = globalThis.document): RuntimeConfig {
+  const content = doc?.querySelector<HTMLMetaElement>('meta[name="velmora-config"]')?.content
+  if (!content) return {}
+  try {
+    const value: unknown = JSON.parse(content)
+    return value && typeof value === 'object' ? (value as RuntimeConfig) : {}
+  } catch {
+    return {}
+  }
+}
+
+const runtime = readRuntimeConfig()
+
+/** The page's own origin; the local setup's address where there is no web page (tooling). */
+function pageOrigin(): string {
+  const origin = globalThis.location?.origin
+  return origin && /^https?:\/\//.test(origin) ? origin : 'http://127.0.0.1:8080'
+}
+
+export const serviceOrigin = trimSlash(env.VITE_API_ORIGIN || pageOrigin())
 
 /** Hosts of the service. Each ends with "/" so that an endpoint path is appended directly. */
 export const serviceConfig = {
@@ -60,8 +87,11 @@ export function joinPem(parts: RsaKeyParts): string {
   return [parts.header, ...lines, parts.footer].join('\n')
 }
 
-/** The RSA public key of voucher QR content; the service that reads the codes holds its private half. */
-export const rsaPublicKeyParts: RsaKeyParts = splitPem(env.VITE_RSA_PUBLIC_KEY || '')
+/**
+ * The RSA public key of voucher QR content; the service that reads the codes holds its private
+ * half, so the key the serving instance gives wins over one fixed at build time.
+ */
+export const rsaPublicKeyParts: RsaKeyParts = splitPem(runtime.rsaPublicKey || env.VITE_RSA_PUBLIC_KEY || '')
 
 /** Application record. */
 export const appRecord = {

@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 
-// Build-time settings (config.ts). The start script sets them for the origin it serves on.
+// Build-time overrides of config.ts, for an app served apart from its service. The local build sets
+// none: hosts follow the page's origin and the service gives the public key at run time.
 interface ImportMetaEnv {
   /** Origin of the service, e.g. "http://127.0.0.1:8080"; hosts are built from it. */
   readonly VITE_API_ORIGIN?: string

@@ -11,19 +11,31 @@ export const pages: PageEntry[] = [
     style: { navBackground: tokens.color.brand, navTextColor: 'white' },
     component: () => import('./pages/store/store.vue'),
   },
-  { route: 'pages/ucenter/ucenter', tab: true, style: { enablePullDownRefresh: true }, component: () => import('./pages/ucenter/ucenter.vue') },
+  {
+    route: 'pages/ucenter/ucenter',
+    tab: true,
+    // The red header runs up under the bar, which turns red once the page scrolls.
+    style: { enablePullDownRefresh: true, navTransparent: true, navBackground: tokens.color.brand, navTextColor: 'white' },
+    component: () => import('./pages/ucenter/ucenter.vue'),
+  },
   { route: 'pages/hotel/hotel', tab: true, style: { title: '特价房' }, component: () => import('./pages/hotel/hotel.vue') },
   { route: 'pages/coupon/coupon', tab: true, style: { title: '优惠券' }, component: () => import('./pages/coupon/coupon.vue') },
   { route: 'pages/store_collect/search/search', style: {}, component: () => import('./pages/store_collect/search/search.vue') },
   { route: 'pages/store_collect/goods_list/goods_list', style: {}, component: () => import('./pages/store_collect/goods_list/goods_list.vue') },
-  { route: 'pages/login/login', style: { title: '', enablePullDownRefresh: false }, component: () => import('./pages/login/login.vue') },
+  {
+    route: 'pages/login/login',
+    // The hero picture runs up under the (empty) bar.
+    style: { title: '', enablePullDownRefresh: false, navTransparent: true },
+    component: () => import('./pages/login/login.vue'),
+  },
   { route: 'pages/webview/webview', style: { title: '', enablePullDownRefresh: false }, component: () => import('./pages/webview/webview.vue') },
   { route: 'pages/city_list/city_list', style: { title: '', enablePullDownRefresh: false }, component: () => import('./pages/city_list/city_list.vue') },
   { route: 'pages/pay/pay', style: { title: '支付' }, component: () => import('./pages/pay/pay.vue') },
   { route: 'pages/gift_collect/share/share', style: { title: '分享礼物' }, component: () => import('./pages/gift_collect/share/share.vue') },
   {
     route: 'pages/gift_collect/guide/guide',
-    style: { title: '送礼流程', backgroundColor: tokens.color.brandLight },
+    // A red bar, the red of the band its background picture starts with.
+    style: { title: '送礼流程', backgroundColor: tokens.color.brandLight, navBackground: tokens.color.brand, navTextColor: 'white' },
     component: () => import('./pages/gift_collect/guide/guide.vue'),
   },
   { route: 'pages/ucenter_collect/service/service', style: {}, component: () => import('./pages/ucenter_collect/service/service.vue') },

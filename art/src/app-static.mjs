@@ -3,6 +3,7 @@
 import { C, FONT, canvas, linear, giftBox, sparkle } from './kit.mjs'
 
 const OUT = 'app/src/static'
+const PUBLIC_ICONS = 'app/public/icons'
 
 // Tab glyphs on the 48 grid: [outline for the normal state, filled shape + white details for the selected one].
 const tabGlyphs = {
@@ -36,6 +37,16 @@ export function logoMark(size) {
     <rect x="2" y="2" width="96" height="96" rx="26" fill="url(#lm)"/>
     <circle cx="84" cy="14" r="30" fill="#fff" opacity="0.1" clip-path="url(#lmClip)"/>
     ${giftBox(50, 56, 50, { box: '#fff', boxShade: '#F1C6D0', lid: '#FFF4F6' })}
+  </g>`, defs)
+}
+
+/** The mark on a full-bleed square, the gift inside the round safe zone a launcher may crop to. */
+function fullBleedMark(size) {
+  const defs = linear('fb', '#F2325E', '#C80A37', { x2: 1, y2: 1 })
+  return canvas(size, size, `<g transform="scale(${size / 100})">
+    <rect width="100" height="100" fill="url(#fb)"/>
+    <circle cx="86" cy="12" r="34" fill="#fff" opacity="0.1"/>
+    ${giftBox(50, 55, 42, { box: '#fff', boxShade: '#F1C6D0', lid: '#FFF4F6' })}
   </g>`, defs)
 }
 
@@ -93,5 +104,11 @@ export function appPictures() {
   jobs.push({ out: `${OUT}/logo.png`, width: 240, height: 240, transparent: true, svg: loginLogo() })
   jobs.push({ out: `${OUT}/login_hint.png`, width: 750, height: 520, transparent: false, svg: loginHint() })
   jobs.push({ out: `${OUT}/wechat.png`, width: 48, height: 48, transparent: true, svg: wechatGlyph() })
+  // The web manifest's install icons (app/public/icons), copied unhashed into every build.
+  for (const size of [192, 512]) {
+    jobs.push({ out: `${PUBLIC_ICONS}/icon-${size}.png`, width: size, height: size, transparent: true, palette: 256, svg: logoMark(size) })
+  }
+  jobs.push({ out: `${PUBLIC_ICONS}/maskable-512.png`, width: 512, height: 512, transparent: false, palette: 256, svg: fullBleedMark(512) })
+  jobs.push({ out: `${PUBLIC_ICONS}/apple-touch-icon.png`, width: 180, height: 180, transparent: false, palette: 256, svg: fullBleedMark(180) })
   return jobs
 }

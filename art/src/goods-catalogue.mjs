@@ -1,8 +1,10 @@
 // The demo catalogue's data (server/seed/catalogue.json), written beside the pictures so every
 // file it names is one that render.mjs draws. Prices are yuan as text with two decimals; a goods'
 // own sell price is its first spec's. Pictures: the specs' pictures in order, then the shared
-// gift-wrapping picture, so the detail carousel shows the colours and how the gift arrives.
+// gift-wrapping picture, so the detail carousel shows the colours and how the gift arrives. The
+// description is HTML (see goods-details.mjs) over one description picture of its product.
 import { products, pictureFiles } from './goods.mjs'
+import { describe, detailPictureOf } from './goods-details.mjs'
 
 export const CATALOGUE_PATH = 'server/seed/catalogue.json'
 
@@ -24,7 +26,7 @@ export const hotKeywords = ['月饼', '茶叶', '坚果', '口红', '保温杯',
 const WRAP = 'gift-wrap.jpg'
 
 /** One line a shop would print under a product, whatever the goods' pack size. */
-const blurbs = {
+export const blurbs = {
   mooncake: '传统工艺现烤，饼皮松软、馅料细腻，独立包装更卫生，红金礼盒送礼体面。',
   nuts: '每日一袋科学配比，低温烘焙锁住原香，无添加糖盐，送长辈送同事都合适。',
   chocolate: '精选可可豆手工制作，入口即化，丝带礼盒包装，附赠节日贺卡。',
@@ -194,12 +196,14 @@ export function catalogue() {
     const id = i + 1
     const files = specs.map(([, picture]) => `${picture}.jpg`)
     const pictures = [...new Set([...files, WRAP])]
+    const product = productOf(specs[0][1])?.name
     return {
       id,
       category_id: categoryId,
       name,
-      detail: `${name}。${blurbs[productOf(specs[0][1])?.name] ?? ''}`,
+      detail: describe({ name, category: categoryId, product, blurb: blurbs[product] ?? '', specLabels: specs.map(([label]) => label) }),
       pictures,
+      detail_pictures: [detailPictureOf(product)],
       sell_price: specs[0][2],
       market_price: marketPrice,
       sales: 30 + ((id * 137) % 970),

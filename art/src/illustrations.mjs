@@ -1,6 +1,9 @@
 // Larger pictures of the asset host: the gift, the share card, placeholders, the guide and the
 // certification pages. Flat shapes in the brand palette, no outlines, soft pink ground shadows.
-import { C, FONT, canvas, linear, giftBox, sparkle, tickBadge, htmlPage } from './kit.mjs'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { C, FONT, canvas, linear, giftBox, sparkle, htmlPage } from './kit.mjs'
 
 const text = (x, y, size, fill, body, { anchor = 'middle', weight = 'normal', spacing = 0 } = {}) =>
   `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}" letter-spacing="${spacing}">${body}</text>`
@@ -91,7 +94,11 @@ function recommendNotice() {
 // ---------------------------------------------------------------- the gift guide
 
 function guideBackground() {
-  const defs = linear('band', '#E62A52', '#F46B88') + linear('ground', '#FDECEF', '#FFF8F9')
+  // The band starts in the navigation bar's red, so bar and band are one surface, and keeps it
+  // behind the page's white title and English line before it lightens.
+  const defs =
+    `<linearGradient id="band" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.red}"/><stop offset="0.45" stop-color="${C.red}"/><stop offset="1" stop-color="#EC4E73"/></linearGradient>` +
+    linear('ground', '#FDECEF', '#FFF8F9')
   return canvas(750, 1000, `
     <rect width="750" height="1000" fill="url(#ground)"/>
     <path d="M0 0h750v330c-120 40-250 44-375 20S110 320 0 352z" fill="url(#band)"/>
@@ -103,47 +110,37 @@ function guideBackground() {
     ${sparkle(60, 720, 10, C.pinkMid)}${sparkle(700, 860, 12, C.pinkMid)}${confetti([[680, 560, 6, C.pinkMid], [90, 940, 5, C.pinkMid]])}`, defs)
 }
 
-/** A small phone screen of a step: frame, red title bar, then the step's own content. */
-function phone(x, y, w, h, n, content) {
+// The step pictures are the app's own screens (art/screens, photographed by capture-screens.mjs),
+// each in a phone frame, cropped around the control the step is about, which gets a gold ring.
+const SCREENS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'screens')
+const screenShots = JSON.parse(readFileSync(join(SCREENS_DIR, 'screens.json'), 'utf8'))
+const screenPicture = (step) => `data:image/jpeg;base64,${readFileSync(join(SCREENS_DIR, `${step}.jpg`)).toString('base64')}`
+
+/** One step: a phone of w × h showing the part of the real screen around the step's control. */
+function phone(x, y, w, h, n, step) {
+  const { width: sw, height: sh } = screenShots
+  const box = screenShots.boxes[step]
+  const inset = 6
+  const iw = w - inset * 2
+  const ih = h - inset * 2
+  // The screen is shown at the phone's width; the window is as tall as the phone allows, centred
+  // on the control and kept inside the screen.
+  const scale = iw / sw
+  const windowH = Math.min(sh, ih / scale)
+  const top = Math.max(0, Math.min(sh - windowH, box.y + box.height / 2 - windowH / 2))
+  const ring = { x: inset + box.x * scale - 3, y: inset + (box.y - top) * scale - 3, w: box.width * scale + 6, h: box.height * scale + 6 }
+  const id = `screen-${step}-${n}`
   return `<g transform="translate(${x} ${y})">
     <rect x="0" y="0" width="${w}" height="${h}" rx="18" fill="#fff" stroke="#F3D3DB" stroke-width="3"/>
-    <path d="M0 18a18 18 0 0 1 18-18h${w - 36}a18 18 0 0 1 18 18v22H0z" fill="${C.red}"/>
-    <rect x="${w / 2 - 20}" y="17" width="40" height="6" rx="3" fill="#fff" opacity="0.7"/>
-    <g transform="translate(0 40)">${content(w, h - 40)}</g>
+    <clipPath id="${id}"><rect x="${inset}" y="${inset}" width="${iw}" height="${ih}" rx="13"/></clipPath>
+    <g clip-path="url(#${id})">
+      <rect x="${inset}" y="${inset}" width="${iw}" height="${ih}" fill="#F6F6F6"/>
+      <image href="${screenPicture(step)}" x="${inset}" y="${inset - top * scale}" width="${iw}" height="${sh * scale}"/>
+    </g>
+    <rect x="${ring.x}" y="${ring.y}" width="${ring.w}" height="${ring.h}" rx="8" fill="none" stroke="${C.gold}" stroke-width="4"/>
     <circle cx="22" cy="${h - 4}" r="17" fill="${C.gold}" stroke="#fff" stroke-width="3"/>
     ${text(22, h + 3, 19, '#fff', String(n), { weight: 'bold' })}
   </g>`
-}
-
-const bar = (x, y, w, fill = '#EEE', h = 8) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>`
-const button = (w, y, label) => `<rect x="14" y="${y}" width="${w - 28}" height="30" rx="15" fill="${C.red}"/>${text(w / 2, y + 21, 14, '#fff', label, { weight: 'bold' })}`
-
-const screens = {
-  goods: (w) => {
-    const s = (w - 42) / 2
-    const tile = (tx, ty, on) => `<rect x="${tx}" y="${ty}" width="${s}" height="${s}" rx="8" fill="${on ? C.pink : '#F6F6F6'}" stroke="${on ? C.red : 'none'}" stroke-width="2.5"/>${giftBox(tx + s / 2, ty + s / 2 + 3, s * 0.42, on ? {} : { box: '#DDD', boxShade: '#BBB', ribbon: '#EEE', ribbonShade: '#CCC' })}`
-    return tile(14, 14, true) + tile(28 + s, 14, false) + tile(14, 28 + s, false) + tile(28 + s, 28 + s, false) + tickBadge(14 + s - 4, 18, 10) + bar(14, 44 + 2 * s, w - 50) + bar(14, 60 + 2 * s, w - 80, C.pinkMid)
-  },
-  copies: (w, h) => `${bar(14, 18, w - 60)}${bar(14, 34, w - 90, C.pink)}
-    <rect x="14" y="${h / 2 - 30}" width="${w - 28}" height="44" rx="22" fill="${C.pink}"/>
-    <circle cx="38" cy="${h / 2 - 8}" r="14" fill="#fff"/><path d="M32 ${h / 2 - 8}h12" stroke="${C.red}" stroke-width="3" stroke-linecap="round"/>
-    <circle cx="${w - 38}" cy="${h / 2 - 8}" r="14" fill="${C.red}"/><path d="M${w - 44} ${h / 2 - 8}h12M${w - 38} ${h / 2 - 14}v12" stroke="#fff" stroke-width="3" stroke-linecap="round"/>
-    ${text(w / 2, h / 2, 24, C.red, '3', { weight: 'bold' })}${bar(14, h / 2 + 30, w - 70)}${button(w, h - 50, '下一步')}`,
-  blessing: (w, h) => `<rect x="14" y="16" width="${w - 28}" height="${h * 0.5}" rx="10" fill="#FFF8F9" stroke="${C.pinkMid}" stroke-width="2"/>
-    ${bar(26, 34, w - 60, C.pinkMid)}${bar(26, 50, w - 76, C.pinkMid)}${bar(26, 66, w - 96, C.pinkMid)}
-    <path d="M${w - 40} ${h * 0.5 - 8}c-6-5-12-8-12-14a6 6 0 0 1 12-1 6 6 0 0 1 12 1c0 6-6 9-12 14z" fill="${C.red}"/>
-    ${bar(14, h * 0.5 + 36, w - 50)}${button(w, h - 50, '确定')}`,
-  pay: (w, h) => `<circle cx="${w / 2}" cy="${h * 0.3}" r="30" fill="${C.pink}"/>${text(w / 2, h * 0.3 + 10, 28, C.red, '¥', { weight: 'bold' })}
-    ${bar(w / 2 - 34, h * 0.3 + 46, 68, '#EEE')}${text(w / 2, h * 0.3 + 80, 18, C.text, '¥99.00', { weight: 'bold' })}${button(w, h - 50, '完成支付')}`,
-  address: (w, h) => `<rect x="14" y="16" width="${w - 28}" height="64" rx="10" fill="${C.pink}"/>
-    <path d="M36 66s-12-10-12-19a12 12 0 0 1 24 0c0 9-12 19-12 19z" fill="${C.red}"/><circle cx="36" cy="47" r="4.5" fill="#fff"/>
-    ${bar(56, 36, w - 86, C.pinkMid)}${bar(56, 52, w - 100, '#fff')}
-    ${bar(14, 100, w - 40)}${bar(14, 116, w - 60)}${bar(14, 132, w - 50)}${button(w, h - 50, '选择地址')}`,
-  points: (w, h) => {
-    const chip = (cx, cy, label, on) => `<rect x="${cx - 28}" y="${cy - 17}" width="56" height="34" rx="8" fill="${on ? C.red : '#F6F6F6'}"/>${text(cx, cy + 6, 15, on ? '#fff' : C.textSecondary, label, { weight: 'bold' })}`
-    return `<circle cx="${w / 2}" cy="52" r="26" fill="${C.gold}" stroke="${C.goldLight}" stroke-width="5"/>${text(w / 2, 61, 24, '#fff', '积', { weight: 'bold' })}
-      ${chip(w / 2 - 32, 112, '50', false)}${chip(w / 2 + 32, 112, '100', true)}${chip(w / 2 - 32, 152, '200', false)}${chip(w / 2 + 32, 152, '500', false)}${button(w, h - 50, '下一步')}`
-  },
 }
 
 function stepStrip(steps) {
@@ -151,7 +148,7 @@ function stepStrip(steps) {
   const H = 330
   const gap = steps.length > 4 ? 12 : 20
   const w = (W - gap * (steps.length - 1) - 8) / steps.length
-  const phones = steps.map((kind, i) => phone(4 + i * (w + gap), 6, w, H - 32, i + 1, screens[kind])).join('')
+  const phones = steps.map((step, i) => phone(4 + i * (w + gap), 6, w, H - 32, i + 1, step)).join('')
   return canvas(W, H, phones)
 }
 
@@ -247,11 +244,11 @@ export function assetIllustrations() {
     ['vxr_index/auth_success@2x.png', 400, 320, authSuccess(), true],
     ['vxr_index/shang@2x.png', 80, 80, recommendNotice(), true],
     ['vxr_index/guide1@2x.png', 750, 1000, guideBackground(), false],
-    ['vxr_index/guide3@2x.png', 690, 330, stepStrip(['goods', 'copies', 'blessing', 'pay']), true],
-    ['vxr_index/guide4@2x.png', 690, 330, stepStrip(['goods', 'copies', 'address', 'blessing', 'pay']), true],
-    ['vxr_index/guide99@2x.png', 690, 330, stepStrip(['points', 'copies', 'blessing', 'pay']), true],
+    ['vxr_index/guide3@2x.png', 690, 330, stepStrip(['goods', 'copies', 'blessing', 'pay']), true, 128],
+    ['vxr_index/guide4@2x.png', 690, 330, stepStrip(['goods', 'copies', 'address', 'blessing', 'pay']), true, 128],
+    ['vxr_index/guide99@2x.png', 690, 330, stepStrip(['points', 'copies', 'blessing', 'pay']), true, 128],
     ['vxr_index/guide6@2x.png', 690, 280, claimRules(), true],
-  ].map(([path, width, height, svg, transparent]) => ({ path, width, height, svg, transparent }))
+  ].map(([path, width, height, svg, transparent, palette]) => ({ path, width, height, svg, transparent, ...(palette ? { palette } : {}) }))
   const htmlJobs = [
     ['vxr_index/auth_new1.png', 400, authBanner()],
     ['vxr_index/auth_new2@2x.png', 500, authBenefits()],

@@ -3,6 +3,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { createRequire } from 'node:module'
 import fs from 'node:fs'
+import { watchContext, watchNewContexts } from './csp'
 
 const require = createRequire(import.meta.url)
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
@@ -24,7 +25,8 @@ interface AxeViolation {
 export async function expectAccessible(page: Page, label = page.url()): Promise<void> {
   // A toast is a passing message that fades in and out; the page is judged once it has gone.
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  // Evaluated through DevTools: the app's CSP refuses inline script tags, as it should.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })
@@ -48,7 +50,20 @@ export async function signInFromLoginPage(page: Page, openid?: string): Promise<
   await sheet.getByRole('button', { name: '允许' }).click()
 }
 
-export const test = base
+/** Every test fails when the app's Content-Security-Policy blocks something in any of its pages. */
+export const test = base.extend<{ cspViolations: string[] }>({
+  cspViolations: [
+    async ({ context, browser }, use) => {
+      const violations: string[] = []
+      await watchContext(context, violations)
+      const restore = watchNewContexts(browser, violations)
+      await use(violations)
+      restore()
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
+})
 export { expect }
 
 /** A fresh profile: agree to the privacy prompt, sign in through the stand-in, land on the gift tab. */

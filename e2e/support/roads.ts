@@ -31,11 +31,12 @@ export async function shareAndReadLink(page: Page): Promise<string> {
 }
 
 /**
- * A phone of its own for another person. It lets the accessibility scan in past the companion
- * page's CSP, which admits no inline script (the service tests check that policy itself).
+ * A phone of its own for another person (390 px wide unless told). It lets the accessibility scan
+ * in past the companion page's CSP, which admits no inline script (the service tests check that
+ * policy itself).
  */
-export async function newPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true })
+export async function newPhone(browser: Browser, width = 390): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true })
   return context.newPage()
 }
 

@@ -1,4 +1,5 @@
-// Starts a Velmora service (app build included) on a free loopback port with a fresh data folder.
+// Starts a Velmora service on a free loopback port with a fresh data folder, the way `npm start`
+// does: it builds the app (and compiles the service) only when their sources changed.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
@@ -31,7 +32,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   const root = path.resolve(import.meta.dirname, '..', '..')
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELMORA_DATA_DIR: dataDir, VELMORA_APP_DIST: path.join(dataDir, 'app'), ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELMORA_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const log = fs.createWriteStream(path.join(dataDir, 'service.log'))

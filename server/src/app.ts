@@ -26,6 +26,7 @@ import uploadModule from './modules/upload/index.js'
 import { resolveAccessToken } from './modules/login/index.js'
 import systemModule from './modules/system/index.js'
 import serveModule from './serve/index.js'
+import { registerCompression } from './serve/compress.js'
 import { loadServiceSecrets, type ServiceSecrets } from './secrets.js'
 import type { Settings } from './settings.js'
 import { companionStandinRoutes } from './sim/companion/index.js'
@@ -101,6 +102,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   })
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes })
   await registerRateLimit(app)
+  await registerCompression(app)
   registerAuth(app, (token) => resolveAccessToken(ctx, token))
 
   if (ctx.gateway.kind === 'standin') {

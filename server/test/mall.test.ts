@@ -181,7 +181,7 @@ describe('gift/mall/detail', () => {
       goods_id: 1,
       goods_name: seeded.name,
       goods_img: seeded.pictures.map((p) => origin + p),
-      detail_img: seeded.pictures.map((p) => origin + p),
+      detail_img: (seeded.detail_pictures ?? seeded.pictures).map((p) => origin + p),
       sell_price: seeded.sell_price,
       market_price: seeded.market_price,
     })

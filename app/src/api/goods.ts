@@ -13,6 +13,8 @@ export interface GoodsDetail {
   discount: number | string
   /** Pictures of the description, one under another. */
   detail_img: string[]
+  /** The description as HTML from the service; shown only through the sanitising rich-text view. */
+  detail?: string
 }
 
 /** One spec of the choice sheet. */

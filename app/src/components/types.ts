@@ -4,6 +4,8 @@
 export interface GoodsLine {
   goods_img?: string
   goods_name?: string
+  /** The chosen variant's label, shown under the name when the line has one. */
+  spec_name?: string
   /** Yuan, as the service sends it (number or text); shown after "¥". */
   price?: number | string
   num?: number | string
@@ -25,3 +27,6 @@ export interface GoodsItemEvent {
 export interface TabChangeEvent {
   detail: { index: number }
 }
+
+/** The pictures of `emptyState`, one per kind of list. */
+export type EmptyKind = 'cart' | 'address' | 'collect' | 'gift'

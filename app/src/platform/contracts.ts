@@ -12,6 +12,12 @@ export interface PageStyle {
   navTextColor?: 'black' | 'white'
   /** Page has no navigation bar at all (full-screen pages). */
   navHidden?: boolean
+  /**
+   * Immersive bar: drawn over the page's own coloured header, transparent until the page is
+   * scrolled, then solid in `navBackground` (white when absent). The page leaves the bar's height
+   * (--vm-nav-height) free at its top.
+   */
+  navTransparent?: boolean
   enablePullDownRefresh?: boolean
   backgroundColor?: string
 }
@@ -87,6 +93,8 @@ export interface ToastOptions {
   /** ms; 1500 when absent. */
   duration?: number
   mask?: boolean
+  /** Where on the screen; the middle when absent. "bottom" sits above a page's footer line. */
+  position?: 'top' | 'center' | 'bottom'
 }
 
 export interface LoadingOptions {

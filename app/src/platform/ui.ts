@@ -7,6 +7,7 @@ import 'vant/es/action-sheet/style'
 import type { ModalOptions, ModalResult, Ui } from './contracts'
 import { askOverlay } from './overlay'
 import { platformError } from './errors'
+import { tokens } from '@/styles/tokens'
 
 export const DEFAULT_TOAST_MS = 1500
 
@@ -54,9 +55,10 @@ export function createBrowserUi(): Ui {
       message: options.content ?? '',
       showCancelButton: options.showCancel !== false,
       cancelButtonText: options.cancelText ?? '取消',
-      cancelButtonColor: options.cancelColor ?? '#000000',
+      cancelButtonColor: options.cancelColor ?? tokens.color.cancel,
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: options.confirmColor ?? '#576B95',
+      // One confirm colour app-wide unless a caller names its own.
+      confirmButtonColor: options.confirmColor ?? tokens.color.confirm,
     }).then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
@@ -72,6 +74,7 @@ export function createBrowserUi(): Ui {
         type: options.icon === 'success' ? 'success' : 'text',
         duration: 0,
         forbidClick: !!options.mask,
+        position: options.position === 'center' || !options.position ? 'middle' : options.position,
         wordBreak: 'break-word',
         ...statusRole,
       })

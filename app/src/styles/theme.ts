@@ -9,7 +9,8 @@ export function themeCssText(): string {
     for (const [name, value] of Object.entries(values)) lines.push(`--vm-${group}-${kebab(name)}: ${value};`)
   }
   for (const [name, value] of Object.entries(vantThemeVars)) lines.push(`--van-${kebab(name)}: ${value};`)
-  return `:root{${lines.join('')}}`
+  // html:root outweighs the :root defaults in Vant's component styles, which load later with each page.
+  return `html:root{${lines.join('')}}`
 }
 
 export function applyTheme(doc: Document = document): void {

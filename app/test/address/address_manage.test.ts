@@ -123,7 +123,7 @@ describe('deleting', () => {
     const page = await openList()
     await page.bindDel(1)
     expect(fake.ui.modals).toEqual([DELETE_CONFIRM])
-    expect(DELETE_CONFIRM).toMatchObject({ title: '温馨提示', content: '您确定要删除该收货地址吗', cancelColor: '#000000', confirmColor: '#3CC51F' })
+    expect(DELETE_CONFIRM).toMatchObject({ title: '温馨提示', content: '您确定要删除该收货地址吗', cancelColor: '#000000', confirmColor: '#DE0F41' })
     expect(fake.http.requestsTo('gift/addr/del')[0].data).toMatchObject({ addr_id: 5 })
     expect(page.state.list.map((a) => a.addr_id)).toEqual([7, 3])
     expect(fake.ui.toasts).toEqual([])

@@ -26,13 +26,13 @@ async function mountList(query: Record<string, string>) {
   return wrapper
 }
 
-it('shows each entry with the default tag and radio, and the region lines as given', async () => {
+it('shows each entry with the default tag and radio, and the region lines, a municipality named once', async () => {
   const wrapper = await mountList({})
   const cards = wrapper.findAll('.address-card')
   expect(cards).toHaveLength(2)
   expect(cards.map((c) => c.find('.address-card__tag').exists())).toEqual([true, false])
   expect(cards[0].get('.address-card__tag').text()).toBe('默认')
-  expect(cards[0].get('.address-card__region').text()).toBe('北京市 北京市')
+  expect(cards[0].get('.address-card__region').text()).toBe('北京市')
   expect(cards[0].get('.address-card__street').text()).toBe('东城区\u00a0长安街1号')
   expect(cards.map((c) => c.get('[role="radio"]').attributes('aria-checked'))).toEqual(['true', 'false'])
   expect(wrapper.get('.address-manage__add').text()).toBe('添加新地址')

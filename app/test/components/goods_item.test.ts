@@ -25,6 +25,11 @@ describe('goodsItem', () => {
     expect(w.find('[aria-label="增加数量"]').exists()).toBe(false)
   })
 
+  it('names the chosen variant under the goods name only when the line has one', () => {
+    expect(mount(goodsItem, { props: { goods: line({ spec_name: '雅致蓝盒' }) } }).find('.vm-goods-item__spec').text()).toBe('雅致蓝盒')
+    expect(mount(goodsItem, { props: { goods: line() } }).find('.vm-goods-item__spec').exists()).toBe(false)
+  })
+
   it('renders an empty line without failing', () => {
     const w = mount(goodsItem)
     expect(w.text()).toContain('¥')

@@ -19,7 +19,7 @@ describe('login page', () => {
   it('refuses "微信登录" without the tick and asks WeChat nothing', async () => {
     const page = createLoginPage()
     await page.bindLogin()
-    expect(fake.ui.toasts).toEqual([{ title: TICK_TOAST, icon: 'none', duration: 2000 }])
+    expect(fake.ui.toasts).toEqual([{ title: TICK_TOAST, icon: 'none', duration: 2000, position: 'bottom' }])
     expect(fake.wechat.callsOf('authorize')).toEqual([])
     expect(fake.http.requests).toEqual([])
   })

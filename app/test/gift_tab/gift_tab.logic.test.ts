@@ -236,7 +236,7 @@ describe('the enterprise block', () => {
     fake.ui.modalResult = { confirm: false, cancel: true }
     await page.toggleCompany()
     expect(fake.ui.modals).toEqual([
-      { title: '温馨提示', content: '您还未添加企业，前往设置？', cancelText: '取消', cancelColor: '#000000', confirmText: '确定', confirmColor: '#3CC51F' },
+      { title: '温馨提示', content: '您还未添加企业，前往设置？', cancelText: '取消', cancelColor: '#000000', confirmText: '确定', confirmColor: '#DE0F41' },
     ])
     expect(navigations()).toEqual([])
 

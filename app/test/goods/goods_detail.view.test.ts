@@ -2,6 +2,7 @@ import { beforeEach, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import GoodsDetail from '@/pages/store_collect/goods_detail/goods_detail.vue'
+import richText from '@/components/rich_text/rich_text.vue'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 
 let fake: FakePlatform
@@ -15,6 +16,7 @@ const detail = {
     market_price: '199.00',
     discount: '5.0',
     detail_img: ['d1.jpg', 'd2.jpg'],
+    detail: '<p>当日鲜切花材</p><h3>售后服务</h3>',
   },
   spec: [
     { spec_id: 41, sku_value: '11枝', sku_img: 's41.jpg', sell_price: '99.00' },
@@ -52,12 +54,14 @@ const buttonNamed = (wrapper: VueWrapper, text: string) => {
   return found
 }
 
-it('shows the goods with its counter, prices and description pictures, and flips the collect control', async () => {
+it('shows the goods with its counter, prices, description and its pictures, and flips the collect control', async () => {
   const wrapper = await openDetail()
   expect(wrapper.get('[data-counter]').text()).toBe('1/2')
   expect(wrapper.get('.goods-detail__prices').text()).toContain('¥99.00¥199.005.0折')
   expect(wrapper.get('h1').text()).toBe('玫瑰花束')
   expect(wrapper.findAll('.goods-detail__desc-img').map((img) => img.attributes('src'))).toEqual(['d1.jpg', 'd2.jpg'])
+  // The description text goes through the sanitising rich text (its own test runs it in jsdom).
+  expect(wrapper.getComponent(richText).props('html')).toBe('<p>当日鲜切花材</p><h3>售后服务</h3>')
 
   await buttonNamed(wrapper, '收藏').trigger('click')
   await flushPromises()
@@ -70,7 +74,7 @@ it('shows the goods with its counter, prices and description pictures, and flips
 it('"立即购买" opens the sheet; the chosen spec shows its picture and price, and "立即送礼" lands on the gift tab', async () => {
   const wrapper = await openDetail()
   await buttonNamed(wrapper, '立即购买').trigger('click')
-  expect(wrapper.find('button.spec-sheet__button--main').text()).toBe('立即送礼')
+  expect(wrapper.find('button.spec-sheet__button.vm-button--primary').text()).toBe('立即送礼')
   expect(buttonNamed(wrapper, '直接购买').exists()).toBe(true)
   expect(wrapper.findAll('button').some((b) => b.text() === '确定')).toBe(false)
 

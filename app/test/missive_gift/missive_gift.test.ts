@@ -156,7 +156,7 @@ describe('entries', () => {
   })
 
   it.each([
-    ['goods', 1, { goods_img: 'g.jpg', goods_name: '龙井', num: 2, goods_id: 3 }, { picture: 'g.jpg', name: '龙井', note: 'x2', opens: true }],
+    ['goods', 1, { goods_img: 'g.jpg', goods_name: '龙井', num: 2, goods_id: 3 }, { picture: 'g.jpg', name: '龙井', note: '×2', opens: true }],
     ['a points card', 3, '面值100积分', { picture: POINTS_CARD_PICTURE, name: '面值100积分', note: '', opens: false }],
     [
       'a local offer',
@@ -213,11 +213,11 @@ describe('recipient rows', () => {
   })
 
   it.each([
-    [1, '领取时间', 'R'],
-    [2, '签收时间', 'S'],
-    [3, '退款时间', 'E'],
-    [4, '转赠时间', 'E'],
-    [5, '失效时间', 'E'],
+    [1, '领取时间：', 'R'],
+    [2, '签收时间：', 'S'],
+    [3, '退款时间：', 'E'],
+    [4, '转赠时间：', 'E'],
+    [5, '失效时间：', 'E'],
   ])('at status %i shows the %s', (status, label, value) => {
     expect(recipientTime(recipient({ status, receive_time: 'R', sign_time: 'S', expire_time: 'E' }))).toEqual({ label, value })
     expect(statusHighlighted({ status })).toBe(status !== 1)

@@ -41,8 +41,10 @@ it('draws each card by kind: title, counters, entries, the giver\'s address, dat
     ['已领取', '2'],
     ['已签收', '1'],
   ])
-  expect(texts(cards[0]!, '.gift-entry__text p, .gift-entry__text button')).toEqual(['明前龙井礼盒', 'x1'])
+  expect(texts(cards[0]!, '.gift-entry__text p, .gift-entry__text button')).toEqual(['明前龙井礼盒', '×1'])
   expect(texts(cards[1]!, '.sent-card__address p')).toEqual(['收货人：张三\u00a0\u00a013800138000', '收货地址：北京市东城区长安街1号'])
+  // A points card is never signed for: it counts copies and claims only.
+  expect(texts(cards[2]!, '.sent-card__counter dt')).toEqual(['礼物总数', '已领取'])
   expect(cards[2]!.get('.gift-entry__picture').attributes('src')).toBe(POINTS_CARD_PICTURE)
   expect(cards[2]!.get('.gift-entry__name').element.tagName).toBe('P')
   expect(texts(cards[3]!, '.gift-entry__note')).toEqual(['有效时间：2026-12-01 至 2026-12-31'])
@@ -74,10 +76,11 @@ it('pressing a header opens the recipients sheet with their times and stamps; it
   })
   await wrapper.get('.sent-card__header').trigger('click')
   await flushPromises()
+  expect(wrapper.get('.vm-sheet__title').text()).toBe('领取详情')
   const rows = wrapper.findAll('.recipient')
   expect(rows.map((row) => row.get('.recipient__name').text())).toEqual(['小李', '小张', '小赵', '小钱'])
   expect(rows.map((row) => row.get('img').attributes('src'))).toEqual(['http://127.0.0.1:8080/upload/li.png', DEFAULT_AVATAR, DEFAULT_AVATAR, DEFAULT_AVATAR])
-  expect(texts(wrapper, '.recipient__time')).toEqual(['签收时间\u00a012-02 09:00', '签收时间\u00a012-02 10:00', '退款时间\u00a012-04 11:00', '领取时间\u00a012-01 11:00'])
+  expect(texts(wrapper, '.recipient__time')).toEqual(['签收时间：12-02 09:00', '签收时间：12-02 10:00', '退款时间：12-04 11:00', '领取时间：12-01 11:00'])
   const stamps = rows.map((row) => row.findAll('.stamp').map((s) => `${s.attributes('data-stamp')}:${s.text()}${s.classes('stamp--highlighted') ? '*' : ''}`))
   expect(stamps).toEqual([
     ['delivery:待发货*', 'status:已签收*'],

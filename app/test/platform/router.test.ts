@@ -197,6 +197,25 @@ describe('view', () => {
     expect(router.getCurrentRoutes()).toEqual(['pages/home/home'])
   })
 
+  it('an immersive bar lies clear over the page until the page scrolls, then turns solid', async () => {
+    await boot()
+    await router.navigateTo('/pages/profile/profile')
+    await nextTick()
+    const bar = () => wrapper.find('.vm-nav')
+    expect(bar().classes()).toEqual(expect.arrayContaining(['vm-nav--immersive', 'vm-nav--clear', 'vm-nav--white']))
+    expect((bar().element as HTMLElement).style.background).toBe('transparent')
+
+    const scroller = wrapper.find('.vm-page[role="main"]')
+    ;(scroller.element as HTMLElement).scrollTop = 120
+    await scroller.trigger('scroll')
+    expect(bar().classes()).not.toContain('vm-nav--clear')
+    expect((bar().element as HTMLElement).style.background).toMatch(/^(#DE0F41|rgb\(222, 15, 65\))$/i)
+
+    ;(scroller.element as HTMLElement).scrollTop = 0
+    await scroller.trigger('scroll')
+    expect(bar().classes()).toContain('vm-nav--clear')
+  })
+
   it('switches tabs from the tab bar and hides it on request', async () => {
     await boot()
     await wrapper.findAll('[role="tab"]')[1]!.trigger('click')

@@ -147,8 +147,8 @@ describe('cards', () => {
   })
 
   it.each([
-    ['goods', 1, goodsEntry, { picture: 'http://img/rose.jpg', title: '永生花礼盒', note: 'x2' }],
-    ['giver-addressed goods', 2, goodsEntry, { picture: 'http://img/rose.jpg', title: '永生花礼盒', note: 'x2' }],
+    ['goods', 1, goodsEntry, { picture: 'http://img/rose.jpg', title: '永生花礼盒', note: '×2' }],
+    ['giver-addressed goods', 2, goodsEntry, { picture: 'http://img/rose.jpg', title: '永生花礼盒', note: '×2' }],
     ['points card', 3, '100积分礼品卡', { picture: POINTS_CARD_PICTURE, title: '100积分礼品卡', note: '' }],
     ['local offer', 4, offerEntry, { picture: 'http://img/hotel.jpg', title: '湖景大床房', note: '有效时间：2026-12-01 至 2026-12-31' }],
   ])('how an entry of the %s kind reads', (_case, kind, entry, shown) => {
@@ -297,7 +297,7 @@ describe('signing a local offer', () => {
         cancelText: '取消',
         cancelColor: '#000000',
         confirmText: '确定',
-        confirmColor: '#3CC51F',
+        confirmColor: '#DE0F41',
       },
     ])
     expect([fake.http.requestsTo('gift/gift/sign-activity'), page.state.dialogShow3]).toEqual([[], true])

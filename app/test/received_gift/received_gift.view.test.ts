@@ -51,7 +51,7 @@ it('signs a goods gift: the address sheet, the picker, "确定", and the card lo
   expect(card.text()).toContain('剩余时间：2天23小时')
   expect(card.get('[data-status]').text()).toBe('待签收')
   expect(card.get('[data-entry]').text()).toContain('永生花礼盒')
-  expect(card.get('[data-entry]').text()).toContain('x2')
+  expect(card.get('[data-entry]').text()).toContain('×2')
   expect(card.text()).toContain('收礼时间：2026-12-03 10:00')
   expect(buttonTexts(card.get('.received-card__actions'))).toEqual(['转赠', '签收'])
 
@@ -72,7 +72,7 @@ it('signs a goods gift: the address sheet, the picker, "确定", and the card lo
   picker.channel.emit(ADDRESS_EVENT, address)
   await flushPromises()
   sheet = openSheet(view)
-  expect(sheet.get('[data-address-row]').text()).toMatch(/北京市 北京市 东城区\s*长安街1号\s*王小明\s+13800138000/)
+  expect(sheet.get('[data-address-row]').text()).toMatch(/^北京市 东城区\s*长安街1号\s*王小明\s+13800138000/)
 
   fake.http.route('GET', 'gift/gift/sign', { status: 1, message: '签收成功', data: { status: 2 } })
   await pressButton(sheet, '确定')

@@ -14,7 +14,12 @@ import {
   type RegionRecord,
 } from '@/utils/regions'
 // @ts-expect-error the generator is plain JavaScript run by Node
-import { buildCityList, buildRegionTree, encodeRegionTable } from '@/data/generate/build-regions.mjs'
+import { INSTALL_COMMAND, missingPackages } from '@/data/generate/packages.mjs'
+
+// The generator's input packages are an opt-in install; without them only its comparison is skipped.
+const missing: string[] = missingPackages()
+// @ts-expect-error the generator is plain JavaScript run by Node
+const generator = missing.length === 0 ? await import('@/data/generate/build-regions.mjs') : null
 
 const table = decodeRegionTable(encodedTable as EncodedRegionTable)
 const cities = table.flatMap((p) => p.children!)
@@ -25,11 +30,12 @@ const MUNICIPALITIES = ['110000', '120000', '310000', '500000']
 const ascending = (list: RegionRecord[]) => list.every((r, i) => i === 0 || list[i - 1].code < r.code)
 
 describe('region table', () => {
-  it('is what the generator builds from the installed packages, and decodes losslessly', () => {
-    const built = buildRegionTree()
+  it('is what the generator builds from the installed packages, and decodes losslessly', ({ skip }) => {
+    if (!generator) return skip(`the generator's packages are not installed (${missing.join(', ')}): ${INSTALL_COMMAND}`)
+    const built = generator.buildRegionTree()
     expect(table).toEqual(built)
-    expect(encodeRegionTable(built)).toEqual(encodedTable)
-    expect(buildCityList(built)).toEqual(encodedCities)
+    expect(generator.encodeRegionTable(built)).toEqual(encodedTable)
+    expect(generator.buildCityList(built)).toEqual(encodedCities)
   })
 
   it('has the counts of the current edition', () => {

@@ -75,7 +75,7 @@ describe('search view', () => {
     await buttonNamed(wrapper, '茶叶').trigger('click')
     await flushPromises()
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe('茶叶')
-    expect(wrapper.get('.search__empty-img').attributes('src')).toMatch(/vxr_index\/no_result@2x\.png$/)
+    expect(wrapper.get('.search__empty img').attributes('src')).toMatch(/vxr_index\/no_result@2x\.png$/)
     expect(wrapper.get('.search__empty').text()).toContain('没有找到相关的商品信息')
     expect(wrapper.get('.search__empty').text()).toContain('请换一个关键词试试吧')
 

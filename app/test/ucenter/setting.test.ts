@@ -56,7 +56,7 @@ describe('settings page', () => {
   it('signs out after "确定": the saved session and the store are emptied, then the login page', async () => {
     await createSettingPage().logout()
     expect(fake.ui.modals).toEqual([LOGOUT_CONFIRM])
-    expect(LOGOUT_CONFIRM).toEqual({ title: '温馨提示', content: '您确定要退出登录吗', cancelText: '取消', cancelColor: '#000000', confirmText: '确定', confirmColor: '#3CC51F' })
+    expect(LOGOUT_CONFIRM).toEqual({ title: '温馨提示', content: '您确定要退出登录吗', cancelText: '取消', cancelColor: '#000000', confirmText: '确定', confirmColor: '#DE0F41' })
     expect(getToken()).toBeNull()
     expect(session()).toEqual({ uid: undefined, token: undefined, refresh_token: undefined, nickname: undefined, face: undefined })
     expect(fake.router.calls.map((c) => [c.name, c.args[0]])).toEqual([['reLaunch', '/pages/login/login']])

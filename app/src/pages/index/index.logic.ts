@@ -15,21 +15,13 @@ import {
   type GiftIndexData,
   type GiftOrderFields,
 } from '@/api/tabbar/gift'
+import { tokens } from '@/styles/tokens'
+import { routes } from './routes'
 
 export const DEFAULT_REMARK = '大吉大利，送你好礼！'
 export const NOT_OPEN_YET = '暂未开放'
 
-export const routes = {
-  login: '/pages/login/login',
-  mall: '/pages/store/store',
-  follow: '/pages/ucenter_collect/follow/follow',
-  enterpriseList: '/pages/ucenter_collect/enterprise/enterprise',
-  guide: '/pages/gift_collect/guide/guide',
-  brand: (company_id: number | string) => `/pages/ucenter_collect/enterprise/intro_detail/intro_detail?company_id=${company_id}`,
-  staffPicker: (company_id: number | string, staff_type: 1 | 2) =>
-    `/pages/gift_collect/select_staff/select_staff?company_id=${company_id}&staff_type=${staff_type}`,
-  pay: (order_id: number | string) => `/pages/pay/pay?order_id=${order_id}`,
-} as const
+export { routes }
 
 /**
  * The kinds this page offers. Kind 2 (goods sent to one address the giver fills in) has no
@@ -296,9 +288,9 @@ export function createGiftPage() {
         title: '温馨提示',
         content: '您还未添加企业，前往设置？',
         cancelText: '取消',
-        cancelColor: '#000000',
+        cancelColor: tokens.color.cancel,
         confirmText: '确定',
-        confirmColor: '#3CC51F',
+        confirmColor: tokens.color.confirm,
       })
       if (answer.confirm) await open(routes.enterpriseList)
       return

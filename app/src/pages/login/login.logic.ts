@@ -24,7 +24,8 @@ export function createLoginPage() {
 
   async function bindLogin() {
     if (!state.radio_value) {
-      platform.ui.showToast({ title: TICK_TOAST, icon: 'none', duration: 2000 })
+      // Above the agreement line it is about, clear of the logo in the middle of the page.
+      platform.ui.showToast({ title: TICK_TOAST, icon: 'none', duration: 2000, position: 'bottom' })
       return
     }
     if (signingIn) return

@@ -21,6 +21,8 @@ export interface PageRecord {
   /** Navigation-bar title; starts from the page table, changed by setNavigationBarTitle. */
   title: string
   refreshing: boolean
+  /** The page is scrolled away from its top: an immersive bar turns solid. */
+  scrolled: boolean
   /** Opened from the address at start with nothing under it: the bar offers the way home. */
   homeButton: boolean
   scroller: HTMLElement | null
@@ -101,6 +103,7 @@ export function createRouter(options: RouterOptions): PageRouter {
       context: markRaw(createPageContext(address.route, address.query, channel)),
       title: entry.style.title ?? options.appName,
       refreshing: false,
+      scrolled: false,
       homeButton: false,
       scroller: null,
       mounted,

@@ -10,6 +10,7 @@ export const testPages: PageEntry[] = [
   { route: 'pages/detail/more/more', style: { title: '', navBackground: '#DE0F41', navTextColor: 'white' }, component: page },
   { route: 'pages/list/list', style: { title: '列表', enablePullDownRefresh: true }, component: page },
   { route: 'pages/login/login', style: { title: '' }, component: page },
+  { route: 'pages/profile/profile', style: { navTransparent: true, navBackground: '#DE0F41', navTextColor: 'white' }, component: page },
 ]
 
 const icon = 'data:image/gif;base64,R0lGODlhAQABAAAAACw='

@@ -19,6 +19,8 @@ export interface CatalogueFile {
     name: string
     detail: string
     pictures: string[]
+    /** Pictures under the description text; the carousel's pictures when absent. */
+    detail_pictures?: string[]
     sell_price: number | string
     market_price: number | string
     /** Sales so far, so a fresh demo does not read as a shop nobody buys from. */
@@ -63,7 +65,7 @@ export async function loadCatalogue(trx: Transaction<Database>, catalogue: Catal
       name: goods.name,
       pictures: JSON.stringify(pictures),
       detail: goods.detail,
-      detail_pictures: JSON.stringify(pictures),
+      detail_pictures: JSON.stringify(goods.detail_pictures ? goods.detail_pictures.map((p) => assetPath('goods', p)) : pictures),
       sell_price_fen: sellFen,
       market_price_fen: marketFen,
       discount: discountOf(sellFen, marketFen),

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { platform, type EventChannel, type PageQuery } from '@/platform'
 import { bindDelAddress, getAddressList, type AddressRecord } from '@/api/address'
+import { tokens } from '@/styles/tokens'
 
 export const ADDRESS_EVENT = 'addressEvent'
 /** How other pages open the list as a picker (listen for ADDRESS_EVENT on the channel). */
@@ -13,9 +14,9 @@ export const DELETE_CONFIRM = {
   title: '温馨提示',
   content: '您确定要删除该收货地址吗',
   cancelText: '取消',
-  cancelColor: '#000000',
+  cancelColor: tokens.color.cancel,
   confirmText: '确定',
-  confirmColor: '#3CC51F',
+  confirmColor: tokens.color.confirm,
 } as const
 
 export function createAddressManagePage(opener: EventChannel) {

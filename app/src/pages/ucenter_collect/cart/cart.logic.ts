@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { bindAddCache, bindDelCart, getBasicData, type CartLine } from '@/api/cart'
 import { lineTotals, wholeNum } from './line_totals'
+import { routes } from '../../index/routes'
 
 export const GIFT_TAB = '/pages/index/index'
 
@@ -104,5 +105,8 @@ export function createCartPage() {
     return state.list.filter((line) => line.checked).map((line) => line.cart_id)
   }
 
-  return { state, load, toggleAll, onCheckboxChange, bindDel, bindSettle, checkedIds }
+  /** The empty cart's way on: the mall tab. */
+  const openMall = () => platform.router.switchTab(routes.mall)
+
+  return { state, load, toggleAll, onCheckboxChange, bindDel, bindSettle, checkedIds, openMall }
 }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { getCollectList, type CollectedGoods } from '@/api/collect'
+import { routes } from '../../index/routes'
 
 export const PAGE_SIZE = 10
 export const goodsDetailPage = (goods_id: number | string) => `/pages/store_collect/goods_detail/goods_detail?goods_id=${goods_id}`
@@ -67,5 +68,5 @@ export function createCollectPage() {
     return platform.router.navigateTo(goodsDetailPage(item.goods_id))
   }
 
-  return { state, onShowPage, onReachBottom, openGoods }
+  return { state, onShowPage, onReachBottom, openGoods, openMall: () => platform.router.switchTab(routes.mall) }
 }

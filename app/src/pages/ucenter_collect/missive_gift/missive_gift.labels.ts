@@ -1,15 +1,16 @@
 // What the cards and the recipients sheet of "我送的礼物" say: fixed labels and the few values
 // derived from a record, kept apart from the view so they are tested without a DOM.
 import { assetHost } from '@/config'
+import { quantityText } from '@/components/format'
 import type { GiftRecipient, SentGift, SentGiftEntry } from '@/api/missive_gift'
 import { isGoodsCard, isPointsCard } from './missive_gift.logic'
 
 const asset = (path: string) => `${assetHost}static/default/api/${path}`
 export const POINTS_CARD_PICTURE = asset('qd/lipinquan@2x.png')
 export const DEFAULT_AVATAR = asset('qd/avatar@2x.png')
-export const EMPTY_PICTURE = asset('vxr_index/no_result@2x.png')
 export const EMPTY_TEXT = '暂无送出的礼物~'
 export const SHARE_TEXT = '分享给好友'
+export const RECIPIENTS_TITLE = '领取详情'
 export const REFUND_STAMP = '已退款'
 
 /** The header's title and its Vant icon, by kind. */
@@ -24,12 +25,13 @@ export function signTimeLeft(card: Pick<SentGift, 'card_type' | 'left_sign_time'
   return Number(card.card_type) === 1 && card.left_sign_time ? `剩余时间：${card.left_sign_time}` : ''
 }
 
-export function counters(card: Pick<SentGift, 'num' | 'receive_num' | 'sign_num'>) {
-  return [
+/** The card's counters; a points card is never signed for, so it has no "已签收". */
+export function counters(card: Pick<SentGift, 'card_type' | 'num' | 'receive_num' | 'sign_num'>) {
+  const shown = [
     { label: '礼物总数', value: card.num },
     { label: '已领取', value: card.receive_num },
-    { label: '已签收', value: card.sign_num },
   ]
+  return isPointsCard(card) ? shown : [...shown, { label: '已签收', value: card.sign_num }]
 }
 
 /** One entry row: its picture, its main text and the line under it. */
@@ -40,7 +42,7 @@ export function entryView(card: Pick<SentGift, 'card_type'>, entry: SentGiftEntr
   }
   const item: SentGiftEntry = typeof entry === 'string' ? { name: entry } : entry
   if (isGoodsCard(card)) {
-    return { picture: item.goods_img ?? '', name: item.goods_name ?? '', note: `x${item.num ?? ''}`, opens: !!item.goods_id }
+    return { picture: item.goods_img ?? '', name: item.goods_name ?? '', note: quantityText(item.num), opens: !!item.goods_id }
   }
   return { picture: item.image ?? '', name: item.name ?? '', note: `有效时间：${item.start_day ?? ''} 至 ${item.end_day ?? ''}`, opens: !!item.activity_id }
 }
@@ -48,12 +50,12 @@ export function entryView(card: Pick<SentGift, 'card_type'>, entry: SentGiftEntr
 /** The one time a recipient row shows, after a label saying which it is. */
 export function recipientTime(recipient: GiftRecipient): { label: string; value: string } {
   const status = Number(recipient.status)
-  if (status === 1) return { label: '领取时间', value: recipient.receive_time ?? '' }
-  if (status === 2) return { label: '签收时间', value: recipient.sign_time ?? '' }
-  return { label: ENDED_LABELS[status] ?? '失效时间', value: recipient.expire_time ?? '' }
+  if (status === 1) return { label: '领取时间：', value: recipient.receive_time ?? '' }
+  if (status === 2) return { label: '签收时间：', value: recipient.sign_time ?? '' }
+  return { label: ENDED_LABELS[status] ?? '失效时间：', value: recipient.expire_time ?? '' }
 }
 // What the end time of a copy that was neither kept nor signed for means: refunded or passed on.
-const ENDED_LABELS: Record<number, string> = { 3: '退款时间', 4: '转赠时间' }
+const ENDED_LABELS: Record<number, string> = { 3: '退款时间：', 4: '转赠时间：' }
 
 /**
  * The delivery stamp: awaiting shipment is highlighted, shipped is plain. No delivery, or a

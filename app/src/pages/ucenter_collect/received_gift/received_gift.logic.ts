@@ -16,6 +16,8 @@ import {
 } from '@/api/received_gift'
 import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '../address_manage/address_manage.logic'
 import { giftCard } from '../../gift_collect/share/share.logic'
+import { tokens } from '@/styles/tokens'
+import { quantityText } from '@/components/format'
 
 export const PAGE_SIZE = 5
 /** The pull-down indicator stops this long after a pull, whatever the load does. */
@@ -42,9 +44,9 @@ export const bookingConfirm = (username: string, mobile: string) => ({
   title: '温馨提示',
   content: `确定联系人姓名为【${username}】,联系号码为【${mobile}】吗`,
   cancelText: '取消',
-  cancelColor: '#000000',
+  cancelColor: tokens.color.cancel,
   confirmText: '确定',
-  confirmColor: '#3CC51F',
+  confirmColor: tokens.color.confirm,
 })
 
 /** Service numbers may arrive as texts. */
@@ -87,7 +89,7 @@ export function entryView(kind: number, entry: ReceivedGiftEntry | string): Entr
     return { picture: POINTS_CARD_PICTURE, title: text, note: '' }
   }
   if (is(kind, KIND.goods) || is(kind, KIND.goodsToGiverAddress)) {
-    return { picture: record.goods_img ?? '', title: record.goods_name ?? '', note: `x${record.num ?? ''}` }
+    return { picture: record.goods_img ?? '', title: record.goods_name ?? '', note: quantityText(record.num) }
   }
   return { picture: record.image ?? '', title: record.name ?? '', note: `有效时间：${record.start_day ?? ''} 至 ${record.end_day ?? ''}` }
 }

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { removeToken } from '@/utils/auth'
 import { useUserStore } from '@/store/modules/user'
+import { tokens } from '@/styles/tokens'
 
 export const agreementRows = [
   { title: '用户协议', url: '/pages/webview/webview?type=1' },
@@ -15,9 +16,9 @@ export const LOGOUT_CONFIRM = {
   title: '温馨提示',
   content: '您确定要退出登录吗',
   cancelText: '取消',
-  cancelColor: '#000000',
+  cancelColor: tokens.color.cancel,
   confirmText: '确定',
-  confirmColor: '#3CC51F',
+  confirmColor: tokens.color.confirm,
 } as const
 
 export function createSettingPage() {
