@@ -19,7 +19,7 @@ export interface PageLimits {
   defaultSize?: number
 }
 
-export const PAGING = { defaultSize: 10, maxSize: 50, maxPage: 100_000 } as const
+const PAGING = { defaultSize: 10, maxSize: 50, maxPage: 100_000 } as const
 
 /**
  * `page` (from 1) and `page_size` of a paged list call; absent ones take the defaults,
