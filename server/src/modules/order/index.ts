@@ -20,7 +20,7 @@ export {
 export type { NewOrder, OrderPaidHandler, OrderRow } from './order.service.js'
 export { cancelOrder, closeExpiredOrders, closeOrder, registerOrderClosedHandler } from './order.close.js'
 export type { CloseOptions, OrderClosedHandler } from './order.close.js'
-export { isOrderType, ORDER_STATUS, ORDER_STATUS_NAME, ORDER_TYPE, PAY_METHOD } from './order.types.js'
+export { ORDER_STATUS, ORDER_STATUS_NAME, ORDER_TYPE, PAY_METHOD } from './order.types.js'
 export type { OrderStatus, OrderType, PayMethod } from './order.types.js'
 
 export default async function orderModule(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
