@@ -1,4 +1,5 @@
-// Order types, statuses and pay methods, and the order as the payment page reads it.
+// Order types, statuses and pay methods, the order as the payment page reads it, and the order list.
+import type { AddressRecord } from './address.js'
 
 /**
  * Order types (`order_type`): what was bought decides what happens once it is paid, and which
@@ -51,4 +52,60 @@ export interface PayableOrder {
   order_type: OrderType
   title: string
   amount: Yuan
+}
+
+/** The order-list tabs' `status` filter of `gift/order/gift-order`: 0 is every order. */
+export const ORDER_LIST_STATUSES = [0, ORDER_STATUS.UNPAID, ORDER_STATUS.PAID, ORDER_STATUS.REFUNDED] as const
+
+export type OrderListStatus = (typeof ORDER_LIST_STATUSES)[number]
+
+/** One entry of an order row's `detail`: the fields of the order's type are set, the others empty. */
+export interface OrderDetailEntry {
+  /** Row key within the order. */
+  goods_index: number
+  /** 0 for an entry that is not a mall goods. */
+  goods_id: number
+  /** 0 for an entry that is not a local offer. */
+  activity_id: number
+  /** Types 1, 2 and 7. */
+  goods_img: string
+  goods_name: string
+  sku: string
+  num: number
+  price: Yuan
+  /** Types 5 and 9. */
+  image: string
+  name: string
+  start_day: string
+  end_day: string
+  sell_price: Yuan
+}
+
+/** One row of `gift/order/gift-order` (`data.list`, paged with `data.page_count`). */
+export interface OrderListRow {
+  order_id: number
+  order_number: string
+  order_type: OrderType
+  status: OrderStatus
+  status_name: string
+  /** Copies of a gift; 1 for other orders. */
+  card_num: number
+  amount: Yuan
+  /** What the refund records paid back so far; "0.00" when nothing. */
+  refund_amount: Yuan
+  /** The order may no longer be paid: unpaid past its payment window, or closed by it. */
+  expired: boolean
+  create_time: string
+  /** Goods lines (types 1, 2, 7), the points card as text (type 3), offers (5, 9). */
+  detail: (OrderDetailEntry | string)[]
+  /** Type 7: where it is delivered; null otherwise. */
+  addr: AddressRecord | null
+  /** Type 9: who bought it; null otherwise. */
+  buyer: { username: string; mobile: string } | null
+}
+
+/** What `gift/order/cancel-order` answers in `data`. */
+export interface CancelledOrder {
+  status: OrderStatus
+  status_name: string
 }

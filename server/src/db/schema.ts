@@ -57,6 +57,8 @@ export interface OrdersTable {
   paid_at: number | null
   closed_at: number | null
   created_at: number
+  /** Set when the user deleted it (closed orders only); it then leaves their list and nothing else. */
+  deleted_at: number | null
 }
 
 /** One WeChat Pay attempt of an order (a prepay id handed to the app). */
@@ -415,11 +417,38 @@ export interface ShipmentsTable {
   created_at: number
   shipped_at: number | null
   updated_at: number
+  /** Set when it was cancelled for not shipping in time (it stays at 20) and its line refunded. */
+  cancelled_at: number | null
+}
+
+/** One tracking event of a parcel, as the carrier reported it. */
+export interface ShipmentEventsTable {
+  id: Generated<number>
+  shipment_id: number
+  title: string
+  content: string
+  created_at: number
+}
+
+/** A points package on sale (reference data of a migration); `status` 1 on sale. */
+export interface PointsPackagesTable {
+  id: Generated<number>
+  points: number
+  price_fen: number
+  sort: number
+  status: number
+}
+
+/** What a points recharge order (type 4) credits once paid; `package_id` null for a custom amount. */
+export interface PointsOrdersTable {
+  order_id: number
+  points: number
+  package_id: number | null
 }
 
 /**
- * Money paid back the way it was paid: a card's unclaimed copies (`receipt_id` 0) or one
- * receipt left unsigned. Points and balance refunds are `done` in the transaction that wrote
+ * Money paid back the way it was paid: a card's unclaimed copies (`receipt_id` 0), one
+ * receipt left unsigned, or one parcel that did not ship in time (`shipment_id`). Points and balance refunds are `done` in the transaction that wrote
  * the row; WeChat Pay refunds stay `pending` until the gateway accepted them.
  */
 export interface RefundsTable {
@@ -427,8 +456,11 @@ export interface RefundsTable {
   /** Our refund number, WeChat's `out_refund_no`: kept across retries so WeChat pays once. */
   refund_no: string
   order_id: number
-  card_id: number
+  /** Null for a parcel's refund of a goods order. */
+  card_id: number | null
   receipt_id: number
+  /** The parcel cancelled unshipped that this refund pays back; null otherwise. */
+  shipment_id: number | null
   pay_method: number
   copies: number
   amount_fen: number
@@ -484,6 +516,9 @@ export interface Database {
   company_balance_log: CompanyBalanceLogTable
   addresses: AddressesTable
   shipments: ShipmentsTable
+  shipment_events: ShipmentEventsTable
+  points_packages: PointsPackagesTable
+  points_orders: PointsOrdersTable
   refunds: RefundsTable
   service_secrets: ServiceSecretsTable
 }

@@ -49,3 +49,18 @@ export function listLinesOfOrders(db: Executor, orderIds: number[]): Promise<Gif
     .orderBy('id')
     .execute()
 }
+
+export function listGiftOrdersOf(db: Executor, orderIds: number[]): Promise<GiftOrderRow[]> {
+  if (orderIds.length === 0) return Promise.resolve([])
+  return db.selectFrom('gift_orders').selectAll().where('order_id', 'in', orderIds).execute()
+}
+
+/** The priced lines of some gift orders (one copy's worth each), in the order they were ordered. */
+export function listPricedLinesOfOrders(db: Executor, orderIds: number[]) {
+  if (orderIds.length === 0) return Promise.resolve([])
+  return db.selectFrom('gift_order_lines').selectAll().where('order_id', 'in', orderIds).orderBy('id').execute()
+}
+
+export function findGiftOrderLine(db: Executor, lineId: number) {
+  return db.selectFrom('gift_order_lines').selectAll().where('id', '=', lineId).executeTakeFirst()
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../context.js'
-import { registerOrderClosedHandler, registerOrderPaidHandler } from '../order/index.js'
+import { registerOrderClosedHandler, registerOrderDetailsReader, registerOrderPaidHandler } from '../order/index.js'
+import { giftOrderDetails } from './gift.order-list.js'
 import { deliverGiftOrder, GIFT_ORDER_TYPES, releaseGiftOrderStock } from './gift-order.service.js'
 import { giftRoutes } from './gift.routes.js'
 
@@ -11,12 +12,14 @@ export { giftEntries, listGiftLines, pointsCardName, type GiftLineRow } from './
 export { giftLinkKey, isGiftLinkKey } from './gift-link.js'
 export { cartLineView, listCartLines, orderedLine, removeOrderedLines, type CartLineWithGoods } from './cart.service.js'
 export { releaseGiftCopiesStock } from './gift-order.service.js'
+export { giftLineValueFen } from './gift.order-list.js'
 
 // A paid gift order becomes its gift card in the paying transaction, whichever way it was paid;
 // one closed unpaid gives its goods back.
 for (const orderType of GIFT_ORDER_TYPES) {
   registerOrderPaidHandler(orderType, deliverGiftOrder)
   registerOrderClosedHandler(orderType, releaseGiftOrderStock)
+  registerOrderDetailsReader(orderType, giftOrderDetails)
 }
 
 export default async function giftModule(app: FastifyInstance, ctx: ServiceContext): Promise<void> {

@@ -126,3 +126,21 @@ export function findGoodsOrder(db: Executor, orderId: number): Promise<GoodsOrde
 export function listGoodsOrderLines(db: Executor, orderId: number): Promise<GoodsOrderLineRow[]> {
   return db.selectFrom('goods_order_lines').selectAll().where('order_id', '=', orderId).orderBy('id').execute()
 }
+
+export function listGoodsOrdersOf(db: Executor, orderIds: number[]): Promise<GoodsOrderRow[]> {
+  if (orderIds.length === 0) return Promise.resolve([])
+  return db.selectFrom('goods_orders').selectAll().where('order_id', 'in', orderIds).execute()
+}
+
+export function listLinesOfGoodsOrders(db: Executor, orderIds: number[]): Promise<GoodsOrderLineRow[]> {
+  if (orderIds.length === 0) return Promise.resolve([])
+  return db.selectFrom('goods_order_lines').selectAll().where('order_id', 'in', orderIds).orderBy('id').execute()
+}
+
+export function findGoodsOrderLine(db: Executor, lineId: number): Promise<GoodsOrderLineRow | undefined> {
+  return db.selectFrom('goods_order_lines').selectAll().where('id', '=', lineId).executeTakeFirst()
+}
+
+export async function updateGoodsOrderAddress(db: Executor, orderId: number, addrId: number, snapshot: string): Promise<void> {
+  await db.updateTable('goods_orders').set({ addr_id: addrId, addr_snapshot: snapshot }).where('order_id', '=', orderId).execute()
+}

@@ -6,6 +6,7 @@ import { UserError } from '../../http/errors.js'
 import { fieldsOf, optionalInt, optionalString, requireId, requireInt } from '../../http/fields.js'
 import { collectedGoods, setCollection } from './collection.service.js'
 import { confirmPurchase, createGoodsOrder } from './goods-order.service.js'
+import { changeGoodsOrderAddress } from './goods-order.account.js'
 import { readPage } from '../../http/paging.js'
 import { goodsDetail, mallCart, mallGoodsList, mallIndex, searchGoods, searchIndex } from './mall.service.js'
 
@@ -64,5 +65,13 @@ export async function mallRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     const addrId = optionalInt(fieldsOf(request), 'addr_id', '收货地址') ?? 0
     if (addrId < 1) throw new UserError('请先选择收货地址')
     return ok(await createGoodsOrder(ctx, currentUser(request).id, addrId), '下单成功')
+  })
+
+  app.get('/api/gift/order/edit-address', auth, async (request) => {
+    const fields = fieldsOf(request)
+    const orderId = requireId(fields, 'order_id', '订单号')
+    const addrId = optionalInt(fields, 'addr_id', '收货地址') ?? 0
+    if (addrId < 1) throw new UserError('请先选择收货地址')
+    return ok(await changeGoodsOrderAddress(ctx, currentUser(request).id, orderId, addrId), '收货地址已修改')
   })
 }

@@ -7,6 +7,7 @@ import { orderRoutes } from './order.routes.js'
 export {
   createOrder,
   findOrder,
+  findOrderForChange,
   findOrderOfNo,
   goodsTitle,
   lockOrderForRefund,
@@ -19,6 +20,8 @@ export {
 } from './order.service.js'
 export type { NewOrder, OrderPaidHandler, OrderRow } from './order.service.js'
 export { cancelOrder, closeExpiredOrders, closeOrder, registerOrderClosedHandler } from './order.close.js'
+export { orderDetailEntry, registerOrderDetailsReader } from './order.list.js'
+export type { OrderDetailsReader, OrderListDetails } from './order.list.js'
 export type { CloseOptions, OrderClosedHandler } from './order.close.js'
 export { ORDER_STATUS, ORDER_STATUS_NAME, ORDER_TYPE, PAY_METHOD } from './order.types.js'
 export type { OrderStatus, OrderType, PayMethod } from './order.types.js'

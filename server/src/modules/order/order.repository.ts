@@ -75,3 +75,63 @@ export async function lockOrder(db: Executor, orderId: number): Promise<void> {
 export async function markOrderRefunded(db: Executor, orderId: number): Promise<void> {
   await db.updateTable('orders').set({ status: ORDER_STATUS.REFUNDED }).where('id', '=', orderId).where('status', '=', ORDER_STATUS.PAID).execute()
 }
+
+/** Which of a user's orders a list shows: not deleted, of the listed types, optionally one status or one order. */
+export interface OrderListFilter {
+  userId: number
+  types: number[]
+  status?: number
+  orderId?: number
+}
+
+function listedOrders(db: Executor, filter: OrderListFilter) {
+  let query = db
+    .selectFrom('orders')
+    .where('user_id', '=', filter.userId)
+    .where('deleted_at', 'is', null)
+    .where('order_type', 'in', filter.types.length > 0 ? filter.types : [0])
+  if (filter.status !== undefined) query = query.where('status', '=', filter.status)
+  if (filter.orderId !== undefined) query = query.where('id', '=', filter.orderId)
+  return query
+}
+
+export async function countListedOrders(db: Executor, filter: OrderListFilter): Promise<number> {
+  const row = await listedOrders(db, filter).select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirst()
+  return Number(row?.total ?? 0)
+}
+
+/** One page of the list, newest first. */
+export function pageOfListedOrders(db: Executor, filter: OrderListFilter, offset: number, limit: number): Promise<OrderRow[]> {
+  return listedOrders(db, filter).selectAll().orderBy('id', 'desc').offset(offset).limit(limit).execute()
+}
+
+/** What the refund records paid back of each order, in fen; orders without refunds are absent. */
+export async function refundedAmounts(db: Executor, orderIds: number[]): Promise<Map<number, number>> {
+  if (orderIds.length === 0) return new Map()
+  const rows = await db
+    .selectFrom('refunds')
+    .select(['order_id', (eb) => eb.fn.sum<number | string>('amount_fen').as('total')])
+    .where('order_id', 'in', orderIds)
+    .groupBy('order_id')
+    .execute()
+  return new Map(rows.map((row) => [row.order_id, Number(row.total)]))
+}
+
+/** The owner's closed order leaves their list; true only for the one caller whose update did it. */
+export async function markDeleted(db: Executor, orderId: number, userId: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('orders')
+    .set({ deleted_at: now })
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .where('status', '=', ORDER_STATUS.CLOSED)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst()
+  return affectedRows(result) === 1
+}
+
+/** The order with its row lock held to the end of the transaction on PostgreSQL (SQLite runs one writer at a time). */
+export async function findOrderForUpdate(db: Executor, orderId: number): Promise<OrderRow | undefined> {
+  const query = db.selectFrom('orders').selectAll().where('id', '=', orderId)
+  return (isPostgres(db) ? query.forUpdate() : query).executeTakeFirst()
+}

@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema.js'
 import type { Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
 import type { Settings } from '../../settings.js'
-import { findOrderById, findOrderByNo, flipToPaid, insertOrder, lockOrder, markOrderRefunded, type OrderRow } from './order.repository.js'
+import { findOrderById, findOrderByNo, findOrderForUpdate, flipToPaid, insertOrder, lockOrder, markOrderRefunded, type OrderRow } from './order.repository.js'
 import { ORDER_STATUS, isOrderType, type OrderType, type PayMethod } from './order.types.js'
 
 export type { OrderRow } from './order.repository.js'
@@ -65,6 +65,15 @@ export function findOrder(db: Executor, orderId: number): Promise<OrderRow | und
   return findOrderById(db, orderId)
 }
 
+/**
+ * Inside a transaction that changes what an unpaid order will deliver (its address): the order
+ * with its row held until commit, so a payment settles either before (and the change sees it
+ * paid) or after (and delivers the change).
+ */
+export function findOrderForChange(trx: Transaction<Database>, orderId: number): Promise<OrderRow | undefined> {
+  return findOrderForUpdate(trx, orderId)
+}
+
 /** The order of an order number (WeChat's `out_trade_no`). */
 export function findOrderOfNo(db: Executor, orderNo: string): Promise<OrderRow | undefined> {
   return findOrderByNo(db, orderNo)
@@ -92,6 +101,7 @@ export async function createOrder(
     paid_at: null,
     closed_at: null,
     created_at: now,
+    deleted_at: null,
   })
 }
 
