@@ -21,6 +21,7 @@ import manageModule from './modules/manage/index.js'
 import mallModule from './modules/mall/index.js'
 import orderModule from './modules/order/index.js'
 import payModule from './modules/pay/index.js'
+import pointsModule from './modules/points/index.js'
 import receiveModule from './modules/receive/index.js'
 import uploadModule from './modules/upload/index.js'
 import { resolveAccessToken } from './modules/login/index.js'
@@ -42,7 +43,7 @@ export type { ServiceContext, ServiceModule } from './context.js'
  * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
  * `serveModule` stays last: it owns the catch-all route of the built app.
  */
-export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule]
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule, pointsModule]
 
 export interface AppOverrides {
   /** An open, migrated database; when given, the caller also closes it. Without one the schema must already be migrated. */

@@ -6,10 +6,10 @@ import { findGiftCardByOrder } from '../src/modules/gift/index.js'
 import { creditPoints, POINTS_REASON } from '../src/modules/points/index.js'
 import { createTestService, type Reply, type SessionData, type TestService } from './helpers/service.js'
 
-// Mall orders stand for any order paid here; certification fees carry a handler that can fail.
-// Orders of a type no service area settles yet, so paying them touches only the money.
+// Orders of types no service area settles yet, so paying them touches only the money; gifts of a
+// local offer carry a handler that can fail.
 const PLAIN = ORDER_TYPE.LOCAL_OFFER_PURCHASE
-const WITH_HANDLER = ORDER_TYPE.COMPANY_CERTIFICATION
+const WITH_HANDLER = ORDER_TYPE.GIFT_LOCAL_OFFER
 let failDelivery = false
 const delivered: number[] = []
 registerOrderPaidHandler(WITH_HANDLER, async (_ctx, trx, order) => {
@@ -87,11 +87,11 @@ describe('pay-confirm', () => {
     { type: 1, points: true, company: true },
     { type: 2, points: true, company: true },
     { type: 3, points: true, company: true },
-    { type: 4, points: false, company: true },
+    { type: 4, points: false, company: false },
     { type: 5, points: true, company: true },
-    { type: 6, points: true, company: false },
+    { type: 6, points: false, company: false },
     { type: 7, points: true, company: true },
-    { type: 8, points: true, company: true },
+    { type: 8, points: false, company: false },
     { type: 9, points: true, company: true },
   ])('order type $type: points offered $points, company balance offered $company', async ({ type, points, company: offersCompany }) => {
     const giver = await person(5000)
@@ -227,11 +227,13 @@ describe('paying with points (gift-money-pay)', () => {
     expect((await orderRow(o.id)).status).toBe(ORDER_STATUS.UNPAID)
   })
 
-  it('refuses points for a points recharge, someone else’s order and bad ids', async () => {
+  it('refuses points for recharges and the certification fee, someone else’s order and bad ids', async () => {
     const giver = await person(5000)
     const other = await person(5000)
     const cases: [unknown, string][] = [
-      [(await order(giver, 1000, ORDER_TYPE.POINTS_RECHARGE)).id, '积分充值订单不能使用积分支付'],
+      [(await order(giver, 1000, ORDER_TYPE.POINTS_RECHARGE)).id, '积分充值订单仅支持微信支付'],
+      [(await order(giver, 1000, ORDER_TYPE.COMPANY_BALANCE_RECHARGE)).id, '企业余额充值订单仅支持微信支付'],
+      [(await order(giver, 1000, ORDER_TYPE.COMPANY_CERTIFICATION)).id, '企业认证订单仅支持微信支付'],
       [(await order(other, 1000)).id, '订单不存在'],
       ['1;drop', '订单号必须是整数'],
       ['', '请填写订单号'],
@@ -272,7 +274,9 @@ describe('paying from a company balance (company-money-pay)', () => {
       [(await order(outsider, 500)).id, companyId, outsider, '您不是该企业的管理员,无法使用企业余额'],
       [(await order(boss, 1001)).id, companyId, boss, '企业余额不足'],
       [(await order(boss, 500, PLAIN, otherCompany)).id, companyId, boss, '该订单只能使用所属企业的余额支付'],
-      [(await order(boss, 500, ORDER_TYPE.COMPANY_BALANCE_RECHARGE, companyId)).id, companyId, boss, '企业余额充值订单不能使用企业余额支付'],
+      [(await order(boss, 500, ORDER_TYPE.COMPANY_BALANCE_RECHARGE, companyId)).id, companyId, boss, '企业余额充值订单仅支持微信支付'],
+      [(await order(boss, 500, ORDER_TYPE.POINTS_RECHARGE)).id, companyId, boss, '积分充值订单仅支持微信支付'],
+      [(await order(boss, 500, ORDER_TYPE.COMPANY_CERTIFICATION, companyId)).id, companyId, boss, '企业认证订单仅支持微信支付'],
       [(await order(boss, 500)).id, 999999, boss, '您不是该企业的管理员,无法使用企业余额'],
     ]
     for (const [orderId, payFrom, session, msg] of cases) {

@@ -12,8 +12,9 @@ let bob: SessionData
 /** Orders each "order paid" handler call saw, in order. */
 const handled: number[] = []
 
-// Points recharges stand for every type that delivers something once paid.
-registerOrderPaidHandler(ORDER_TYPE.POINTS_RECHARGE, async (_ctx, trx, order) => {
+// Gifts of a local offer (a type no service area settles yet) stand for every type that
+// delivers something once paid.
+registerOrderPaidHandler(ORDER_TYPE.GIFT_LOCAL_OFFER, async (_ctx, trx, order) => {
   handled.push(order.id)
   // Runs inside the paying transaction: it sees the order as paid already.
   const row = await trx.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()
@@ -34,7 +35,7 @@ function ctxOf(s: TestService) {
   return { db: s.db, clock: s.clock }
 }
 
-async function newOrder(session: SessionData, amountFen = 1990, orderType: OrderType = ORDER_TYPE.POINTS_RECHARGE): Promise<OrderRow> {
+async function newOrder(session: SessionData, amountFen = 1990, orderType: OrderType = ORDER_TYPE.GIFT_LOCAL_OFFER): Promise<OrderRow> {
   return createOrder(ctxOf(service), { userId: session.user_id, orderType, amountFen, title: '礼品币充值' })
 }
 
@@ -226,7 +227,7 @@ describe('WeChat pay parameters asked twice at once', () => {
   afterAll(() => repeating.close())
 
   it('answers both with the same parameters and keeps one pending payment', async () => {
-    const order = await createOrder({ db: repeating.db, clock: repeating.clock }, { userId: carol.user_id, orderType: ORDER_TYPE.POINTS_RECHARGE, amountFen: 800, title: '礼品币充值' })
+    const order = await createOrder({ db: repeating.db, clock: repeating.clock }, { userId: carol.user_id, orderType: ORDER_TYPE.GIFT_LOCAL_OFFER, amountFen: 800, title: '礼品币充值' })
     const replies = await Promise.all([1, 2].map(() => repeating.get('/admin/api/giftorder/pay', { order_id: order.id }, carol.access_token)))
     expect(replies.map((r) => r.status)).toEqual([1, 1])
     expect(replies.map((r) => r.data.payinfo.paydata.prepayid)).toEqual([`wx-same-${order.order_no}`, `wx-same-${order.order_no}`])

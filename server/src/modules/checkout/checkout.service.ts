@@ -23,9 +23,23 @@ export interface PayConfirm {
   }
 }
 
-// Points cannot buy points, nor a company balance top itself up.
-const pointsAllowed = (order: OrderRow) => order.order_type !== ORDER_TYPE.POINTS_RECHARGE
-const companyBalanceAllowed = (order: OrderRow) => order.order_type !== ORDER_TYPE.COMPANY_BALANCE_RECHARGE
+/**
+ * Recharges and the certification fee bring money in, so only WeChat Pay settles them: points
+ * buying a company balance (or points) would turn 98 points into 100 of balance.
+ */
+const WECHAT_ONLY: Partial<Record<OrderType, string>> = {
+  [ORDER_TYPE.POINTS_RECHARGE]: '积分充值订单仅支持微信支付',
+  [ORDER_TYPE.COMPANY_BALANCE_RECHARGE]: '企业余额充值订单仅支持微信支付',
+  [ORDER_TYPE.COMPANY_CERTIFICATION]: '企业认证订单仅支持微信支付',
+}
+const wechatOnly = (order: OrderRow) => WECHAT_ONLY[order.order_type as OrderType]
+const pointsAllowed = (order: OrderRow) => !wechatOnly(order)
+const companyBalanceAllowed = (order: OrderRow) => !wechatOnly(order)
+
+function requireBalanceMethodAllowed(order: OrderRow): void {
+  const refusal = wechatOnly(order)
+  if (refusal) throw new UserError(refusal)
+}
 
 /** An order given on a company's account is paid from that company only. */
 function payingCompanies(order: OrderRow, companies: UserCompany[]): UserCompany[] {
@@ -91,7 +105,7 @@ async function explainShortfall(ctx: ServiceContext, order: OrderRow, error: unk
 /** Pays the caller's order with their points: the debit and the settlement commit together or not at all. */
 export async function payWithPoints(ctx: ServiceContext, userId: number, orderId: number): Promise<void> {
   const order = await requirePayableOrder(ctx, orderId, userId)
-  if (!pointsAllowed(order)) throw new UserError('积分充值订单不能使用积分支付')
+  requireBalanceMethodAllowed(order)
   requireChargeable(order)
   await inTransaction(ctx.db, async (trx) => {
     const entry = await debitPoints(trx, {
@@ -108,7 +122,7 @@ export async function payWithPoints(ctx: ServiceContext, userId: number, orderId
 /** Pays the caller's order from a company balance; only the company's administrators may spend it. */
 export async function payWithCompanyBalance(ctx: ServiceContext, userId: number, orderId: number, companyId: number): Promise<void> {
   const order = await requirePayableOrder(ctx, orderId, userId)
-  if (!companyBalanceAllowed(order)) throw new UserError('企业余额充值订单不能使用企业余额支付')
+  requireBalanceMethodAllowed(order)
   if (order.company_id && order.company_id !== companyId) throw new UserError('该订单只能使用所属企业的余额支付')
   requireChargeable(order)
   await inTransaction(ctx.db, async (trx) => {

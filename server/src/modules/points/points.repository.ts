@@ -37,3 +37,53 @@ export async function insertPointsEntry(
   const { id } = await db.insertInto('points_log').values(entry).returning('id').executeTakeFirstOrThrow()
   return id
 }
+
+export function listPackagesOnSale(db: Executor) {
+  return db.selectFrom('points_packages').select(['id', 'points', 'price_fen']).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
+}
+
+export function findPackageOnSale(db: Executor, packageId: number) {
+  return db.selectFrom('points_packages').select(['id', 'points', 'price_fen']).where('id', '=', packageId).where('status', '=', 1).executeTakeFirst()
+}
+
+export async function insertPointsOrder(db: Executor, row: { order_id: number; points: number; package_id: number | null }): Promise<void> {
+  await db.insertInto('points_orders').values(row).execute()
+}
+
+export function findPointsOrder(db: Executor, orderId: number) {
+  return db.selectFrom('points_orders').selectAll().where('order_id', '=', orderId).executeTakeFirst()
+}
+
+/** Credits (`in`) or debits (`out`) of a user's points log. */
+export type LogDirection = 'in' | 'out'
+
+function logOf(db: Executor, userId: number, direction: LogDirection) {
+  return db
+    .selectFrom('points_log')
+    .leftJoin('orders', 'orders.id', 'points_log.order_id')
+    .where('points_log.user_id', '=', userId)
+    .where('points_log.change_fen', direction === 'in' ? '>' : '<', 0)
+}
+
+export async function countLogEntries(db: Executor, userId: number, direction: LogDirection): Promise<number> {
+  const row = await logOf(db, userId, direction).select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirst()
+  return Number(row?.total ?? 0)
+}
+
+/** One page of the log, newest first, with the order each move belongs to. */
+export function pageOfLogEntries(db: Executor, userId: number, direction: LogDirection, offset: number, limit: number) {
+  return logOf(db, userId, direction)
+    .select([
+      'points_log.id',
+      'points_log.change_fen',
+      'points_log.reason',
+      'points_log.created_at',
+      'orders.order_no',
+      'orders.order_type',
+      'orders.amount_fen',
+    ])
+    .orderBy('points_log.id', 'desc')
+    .offset(offset)
+    .limit(limit)
+    .execute()
+}
