@@ -17,6 +17,7 @@ import giftModule from './modules/gift/index.js'
 import giveModule from './modules/give/index.js'
 import checkoutModule from './modules/checkout/index.js'
 import loginModule from './modules/login/index.js'
+import logisticsModule from './modules/logistics/index.js'
 import manageModule from './modules/manage/index.js'
 import mallModule from './modules/mall/index.js'
 import orderModule from './modules/order/index.js'
@@ -30,6 +31,7 @@ import serveModule from './serve/index.js'
 import { registerCompression } from './serve/compress.js'
 import { loadServiceSecrets, type ServiceSecrets } from './secrets.js'
 import type { Settings } from './settings.js'
+import { carrierStandinRoutes } from './sim/carrier/index.js'
 import { companionStandinRoutes } from './sim/companion/index.js'
 import { mapStandinRoutes } from './sim/map/index.js'
 import type { WechatGateway } from './gateways/wechat/gateway.js'
@@ -43,7 +45,7 @@ export type { ServiceContext, ServiceModule } from './context.js'
  * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
  * `serveModule` stays last: it owns the catch-all route of the built app.
  */
-export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule, pointsModule]
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule, pointsModule, logisticsModule]
 
 export interface AppOverrides {
   /** An open, migrated database; when given, the caller also closes it. Without one the schema must already be migrated. */
@@ -111,6 +113,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     await standinPayRoutes(app, ctx)
     await mapStandinRoutes(app)
     await companionStandinRoutes(app, ctx)
+    await carrierStandinRoutes(app, ctx)
   }
   for (const register of modules) await register(app, ctx)
   await serveModule(app, ctx)

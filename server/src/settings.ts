@@ -19,6 +19,8 @@ export interface Settings {
   signWindowS: number
   /** How long an unpaid order may be paid; after it the order closes and gives its stock back. */
   payWindowS: number
+  /** How long a parcel may await dispatch; after it the parcel is cancelled and its line refunded. */
+  shipWindowS: number
   /** Seconds between runs of the timed jobs (refunds, order expiry); 0 runs none. */
   jobIntervalS: number
   uploadLimitBytes: number
@@ -121,6 +123,7 @@ export function readSettings(env: Env = process.env): Settings {
     claimWindowS: int(env, 'VELMORA_CLAIM_WINDOW_S', 86400, 1),
     signWindowS: int(env, 'VELMORA_SIGN_WINDOW_S', 259200, 1),
     payWindowS: int(env, 'VELMORA_PAY_WINDOW_S', 1800, 1),
+    shipWindowS: int(env, 'VELMORA_SHIP_WINDOW_S', 172800, 1),
     jobIntervalS: int(env, 'VELMORA_JOB_INTERVAL_S', 60, 0),
     uploadLimitBytes: int(env, 'VELMORA_UPLOAD_LIMIT_BYTES', 4 * 1024 * 1024, 1),
     bodyLimitBytes: int(env, 'VELMORA_BODY_LIMIT_BYTES', 1024 * 1024, 1024),

@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { closeExpiredOrders } from '../modules/order/index.js'
 import { refundOverpayments } from '../modules/pay/index.js'
-import { runRefunds } from '../modules/refund/index.js'
+import { refundUnshippedParcels, runRefunds } from '../modules/refund/index.js'
 import { createScheduler, type Scheduler, type TimedJob } from './scheduler.js'
 
 /** Every timed job of the service, run in this order each round (VELMORA_JOB_INTERVAL_S). */
 export const timedJobs: TimedJob[] = [
   { name: 'order expiry', run: closeExpiredOrders },
+  // Before the refunds, whose run sends the WeChat refunds it books.
+  { name: 'unshipped parcels', run: refundUnshippedParcels },
   { name: 'refunds', run: runRefunds },
   { name: 'payment refunds', run: refundOverpayments },
 ]

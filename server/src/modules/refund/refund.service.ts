@@ -3,7 +3,10 @@ import type { ServiceContext } from '../../context.js'
 import { inTransaction, workThroughIds } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
 import { BALANCE_REASON, creditCompanyBalance, findCompanyOfBalanceEntry } from '../company/index.js'
-import { GIFT_KIND, releaseGiftCopiesStock } from '../gift/index.js'
+import { releaseStock } from '../catalogue/index.js'
+import { GIFT_KIND, giftLineValueFen, releaseGiftCopiesStock } from '../gift/index.js'
+import { cancelOverdueShipment, listOverdueShipments, SHIPMENT_SOURCE } from '../logistics/index.js'
+import { goodsLineValueFen } from '../mall/index.js'
 import { findOrder, lockOrderForRefund, markOrderFullyRefunded, PAY_METHOD, timeSerialNo, type OrderRow } from '../order/index.js'
 import { creditPoints, POINTS_REASON } from '../points/index.js'
 import {
@@ -29,6 +32,8 @@ export const REFUND_REASON = {
   UNCLAIMED: 'unclaimed',
   /** A goods gift was claimed but got no address within the sign window. */
   UNSIGNED: 'unsigned',
+  /** A parcel was not shipped within the ship window. */
+  UNSHIPPED: 'unshipped',
 } as const
 
 type RefundReason = (typeof REFUND_REASON)[keyof typeof REFUND_REASON]
@@ -37,6 +42,7 @@ type RefundReason = (typeof REFUND_REASON)[keyof typeof REFUND_REASON]
 const GATEWAY_REASON: Record<RefundReason, string> = {
   unclaimed: '礼物逾期未领取退款',
   unsigned: '礼物逾期未签收退款',
+  unshipped: '商家超时未发货退款',
 }
 
 const BATCH = 100
@@ -68,32 +74,41 @@ interface RefundBooking {
   reason: RefundReason
 }
 
+interface MoneyBack {
+  order: OrderRow
+  amountFen: number
+  reason: RefundReason
+  /** The gift card and receipt it pays back, or the parcel (`cardId` null). */
+  cardId: number | null
+  receiptId: number
+  shipmentId: number | null
+  copies: number
+}
+
 /**
- * Books a refund inside the transaction that marked the copies refunded: points and company
- * balances are credited at once, WeChat Pay refunds are recorded for `sendWechatRefunds`, and
- * the copies' goods go back to stock.
- * The refunds row is unique per card and receipt, so a second booking fails the transaction.
+ * Pays money back the way `order` was paid, inside the caller's transaction: points and company
+ * balances are credited at once, WeChat Pay refunds are recorded for `sendWechatRefunds`. An
+ * order paid back in full reads as refunded. The refunds row is unique per card and receipt and
+ * per parcel, so a second booking fails the transaction.
  */
-async function bookRefund(ctx: RefundContext, trx: Transaction<Database>, booking: RefundBooking): Promise<void> {
-  const { order } = booking
+async function payBack(ctx: RefundContext, trx: Transaction<Database>, back: MoneyBack): Promise<void> {
+  const { order, amountFen } = back
   const now = ctx.clock.now()
-  // Every copy of a gift costs the same (the order is one copy's price times the copies).
-  const amountFen = Math.floor((order.amount_fen * booking.copies) / booking.cardNum)
   const method = order.pay_method
   if (method !== PAY_METHOD.WECHAT && method !== PAY_METHOD.POINTS && method !== PAY_METHOD.COMPANY_BALANCE) {
     throw new Error(`order ${order.id} has no known pay method (${String(method)})`)
   }
-  await lockOrderForRefund(trx, order.id)
   const needsGateway = method === PAY_METHOD.WECHAT && amountFen > 0
   await insertRefund(trx, {
     refund_no: newRefundNo(now),
     order_id: order.id,
-    card_id: booking.cardId,
-    receipt_id: booking.receiptId,
+    card_id: back.cardId,
+    receipt_id: back.receiptId,
+    shipment_id: back.shipmentId,
     pay_method: method,
-    copies: booking.copies,
+    copies: back.copies,
     amount_fen: amountFen,
-    reason: booking.reason,
+    reason: back.reason,
     state: needsGateway ? 'pending' : 'done',
     attempts: 0,
     lease_expires_at: null,
@@ -112,8 +127,28 @@ async function bookRefund(ctx: RefundContext, trx: Transaction<Database>, bookin
     if (companyId === undefined) throw new Error(`order ${order.id} names no company balance entry it was paid from`)
     await creditCompanyBalance(trx, { companyId, userId: order.user_id, amountFen, reason: BALANCE_REASON.REFUND, orderId: order.id, now })
   }
-  await releaseGiftCopiesStock(trx, order.id, booking.copies)
   if ((await refundedTotal(trx, order.id)) >= order.amount_fen) await markOrderFullyRefunded(trx, order.id)
+}
+
+/**
+ * Books a refund of gift copies inside the transaction that marked them refunded: their share of
+ * the order goes back the way it was paid, and the copies' goods go back to stock.
+ */
+async function bookRefund(ctx: RefundContext, trx: Transaction<Database>, booking: RefundBooking): Promise<void> {
+  const { order } = booking
+  await lockOrderForRefund(trx, order.id)
+  // Every copy of a gift costs the same (the order is one copy's price times the copies).
+  const amountFen = Math.floor((order.amount_fen * booking.copies) / booking.cardNum)
+  await payBack(ctx, trx, {
+    order,
+    amountFen,
+    reason: booking.reason,
+    cardId: booking.cardId,
+    receiptId: booking.receiptId,
+    shipmentId: null,
+    copies: booking.copies,
+  })
+  await releaseGiftCopiesStock(trx, order.id, booking.copies)
 }
 
 async function requireOrder(trx: Transaction<Database>, orderId: number): Promise<OrderRow> {
@@ -214,4 +249,49 @@ export async function runRefunds(ctx: RefundContext): Promise<RefundRunSummary> 
   )
   const { sent, failed } = await sendWechatRefunds(ctx)
   return { cards, receipts, sent, failed }
+}
+
+/**
+ * Cancels one parcel that did not ship within the ship window and pays its line back the way
+ * the order was paid, its goods back to stock; false when it shipped or was cancelled meanwhile.
+ * The parcel's conditional update and the refund commit together, so it happens once.
+ */
+export async function refundUnshippedParcel(ctx: ShipWindowContext, parcelId: number): Promise<boolean> {
+  return inTransaction(ctx.db, async (trx) => {
+    const now = ctx.clock.now()
+    const parcel = await cancelOverdueShipment(trx, parcelId, now - ctx.settings.shipWindowS, now)
+    if (!parcel) return false
+    const line =
+      parcel.source === SHIPMENT_SOURCE.GOODS_ORDER_LINE ? await goodsLineValueFen(trx, parcel.source_id) : await giftLineValueFen(trx, parcel.source_line_id)
+    if (!line || line.orderId !== parcel.order_id) throw new Error(`parcel ${parcel.id} names no line of its order ${parcel.order_id}`)
+    const order = await requireOrder(trx, parcel.order_id)
+    await lockOrderForRefund(trx, order.id)
+    // Never more than is left of the order, whatever else was paid back already.
+    const left = Math.max(0, order.amount_fen - (await refundedTotal(trx, order.id)))
+    await payBack(ctx, trx, {
+      order,
+      amountFen: Math.min(line.fen, left),
+      reason: REFUND_REASON.UNSHIPPED,
+      cardId: null,
+      receiptId: 0,
+      shipmentId: parcel.id,
+      copies: 0,
+    })
+    await releaseStock(trx, [{ specId: parcel.spec_id, num: parcel.num }])
+    return true
+  })
+}
+
+export type ShipWindowContext = RefundContext & Pick<ServiceContext, 'settings'>
+
+/**
+ * The ship-window job: every parcel still awaiting dispatch at the end of its window is cancelled
+ * and refunded, once, also with several runs at once; WeChat refunds go out with the refund job.
+ */
+export async function refundUnshippedParcels(ctx: ShipWindowContext): Promise<{ parcels: number }> {
+  const createdBy = ctx.clock.now() - ctx.settings.shipWindowS
+  const parcels = await workThroughIds(ctx.log, 'refund of unshipped parcel', (afterId) => listOverdueShipments(ctx.db, createdBy, afterId, BATCH), (id) =>
+    refundUnshippedParcel(ctx, id),
+  )
+  return { parcels }
 }
