@@ -178,7 +178,7 @@ describe('gift/order/edit-address', () => {
       [{ order_id: unpaid, addr_id: 0 }, '请先选择收货地址'],
       [{ order_id: 'x', addr_id: aliceOffice }, '订单号必须是整数'],
     ]
-    for (const [fields, msg] of cases) expect(await api('order/edit-address', fields)).toMatchObject({ status: 0, msg })
+    for (const [fields, msg] of cases) expect(await api('order/edit-address', fields), msg).toMatchObject({ status: 0, msg })
     const addrOf = async (id: number) => (await list({ order_id: id })).data.list[0].addr.addr_id
     expect([await addrOf(paid), await addrOf(unpaid)]).toEqual([aliceHome, aliceHome])
   })
