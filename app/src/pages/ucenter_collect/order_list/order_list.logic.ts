@@ -7,7 +7,7 @@ import type { AddressRecord } from '@/api/address'
 import type { TabChangeEvent } from '@/components/types'
 import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '../address_manage/address_manage.logic'
 import { createTabbedList } from '@/utils/tabbed_list'
-import { addressLine, ORDER_STATUS, ORDER_TYPE } from './order_list.labels'
+import { ORDER_STATUS, ORDER_TYPE } from './order_list.labels'
 
 export const TABS = [
   { title: '全部', status: 0 },
