@@ -1,6 +1,7 @@
 // The order list: the user's orders by state, and what may be done to one of them.
 import request from '@/utils/request'
 import type { Money } from '@/api/pay'
+import type { AddressRecord } from '@/api/address'
 
 /** One entry of an order; which fields are set depends on the order's type. */
 export interface OrderEntry {
@@ -21,16 +22,8 @@ export interface OrderEntry {
   sell_price?: Money
 }
 
-/** The delivery address of a direct purchase (type 7). */
-export interface OrderAddress {
-  addr_id: number
-  name: string
-  mobile: string
-  province_name: string
-  city_name: string
-  area_name: string
-  addr: string
-}
+/** The delivery address of a direct purchase (type 7): an address of the user's book. */
+export type OrderAddress = Omit<AddressRecord, 'is_default'>
 
 /** The buyer of an offer bought directly (type 9). */
 export interface OrderBuyer {

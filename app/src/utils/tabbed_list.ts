@@ -1,6 +1,6 @@
 // A paged list under swipeable tabs, as the order list and the points log show one: the rows of
 // the active tab, loaded a page at a time, and the tab pages sized from their measured content.
-import { reactive } from 'vue'
+import { nextTick, reactive, ref } from 'vue'
 
 /** Content shorter than this (in screen pixels) keeps the tab pages at their minimum height. */
 export const MEASURED_FLOOR_PX = 400
@@ -11,6 +11,21 @@ export const MEASURED_FLOOR_PX = 400
  */
 export function tabPagesHeight(contentPx: number, minimumUnits: number): number {
   return Number.isFinite(contentPx) && contentPx >= MEASURED_FLOOR_PX ? Math.round(contentPx * 2) : minimumUnits
+}
+
+/** The style that keeps the tab pages at least `units` high, on any screen width. */
+export const tabPagesStyle = (units: number) => ({ minHeight: `calc(${units} * var(--rpx))` })
+
+/** For a view: bind `content` to the shown tab's content; `measure` reads its height once drawn. */
+export function useContentMeasure() {
+  // A ref inside the tabs' v-for is filled as a list; only the shown tab has content.
+  const content = ref<HTMLElement | HTMLElement[]>()
+  async function measure() {
+    await nextTick()
+    const shown = Array.isArray(content.value) ? content.value[0] : content.value
+    return shown?.offsetHeight ?? 0
+  }
+  return { content, measure }
 }
 
 export interface ListPage<Row> {

@@ -55,3 +55,20 @@ it('an empty tab shows "暂无内容"; a tab pressed loads that tab', async () =
   expect(wrapper.findAll('[data-order]')).toHaveLength(1)
   wrapper.unmount()
 })
+
+it('sizes the tab pages from the measured height of the shown tab', async () => {
+  const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('orders__page') ? 700 : 0
+    },
+  })
+  try {
+    const wrapper = await mountPage({})
+    expect(wrapper.get('.vm-tabs__swiper').attributes('style')).toContain('min-height: calc(1400 * var(--rpx))')
+    wrapper.unmount()
+  } finally {
+    if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height)
+  }
+})
