@@ -72,6 +72,27 @@ export const pages: PageEntry[] = [
     style: { title: '我收的礼物', enablePullDownRefresh: true },
     component: () => import('./pages/ucenter_collect/received_gift/received_gift.vue'),
   },
+  {
+    route: 'pages/ucenter_collect/order_list/order_list',
+    style: { title: '我的订单', enablePullDownRefresh: false },
+    component: () => import('./pages/ucenter_collect/order_list/order_list.vue'),
+  },
+  {
+    route: 'pages/ucenter_collect/gift_money/gift_money',
+    style: { title: '积分', enablePullDownRefresh: true },
+    component: () => import('./pages/ucenter_collect/gift_money/gift_money.vue'),
+  },
+  {
+    route: 'pages/ucenter_collect/gift_money/detail/detail',
+    style: { title: '积分明细', enablePullDownRefresh: false },
+    component: () => import('./pages/ucenter_collect/gift_money/detail/detail.vue'),
+  },
+  { route: 'pages/ucenter_collect/express/express', style: { enablePullDownRefresh: false }, component: () => import('./pages/ucenter_collect/express/express.vue') },
+  {
+    route: 'pages/ucenter_collect/express_detail/express_detail',
+    style: { enablePullDownRefresh: false },
+    component: () => import('./pages/ucenter_collect/express_detail/express_detail.vue'),
+  },
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.

@@ -1,0 +1,42 @@
+// The points account: balance and recharge packages, recharge orders, and the points log.
+import request from '@/utils/request'
+import type { Money } from '@/api/pay'
+
+/** A recharge package: `money` points for `amount` yuan. */
+export interface MoneyPackage {
+  money_id: number
+  money: number | string
+  amount: Money
+}
+
+export interface GiftMoneyIndex {
+  /** The points balance. */
+  gift_money: number | string
+  list: MoneyPackage[]
+}
+
+/** One line of the points log: a recharge (type 1) or a use (type 2). */
+export interface GiftMoneyLogEntry {
+  create_time: string
+  order_number: string
+  /** Points received or used. */
+  gift_money: number | string
+  /** Yuan paid, for recharges. */
+  amount?: Money
+}
+
+export function getBasicData() {
+  return request<GiftMoneyIndex>({ url: 'gift/money/index', method: 'GET' })
+}
+
+/** Either a package (`money_id`) or a custom number of points (`gift_money`, as typed). */
+export type RechargeChoice = { money_id: number } | { gift_money: string }
+
+export function createOrder(choice: RechargeChoice) {
+  return request<{ order_id: number }>({ url: 'gift/order/create-gift-money-order', method: 'GET', data: { ...choice } })
+}
+
+/** `type` 1 recharges, 2 uses. */
+export function getLog(type: number, page: number, page_size: number) {
+  return request<{ list: { list: GiftMoneyLogEntry[]; page_count: number } }>({ url: 'gift/money/log', method: 'GET', data: { type, page, page_size } })
+}

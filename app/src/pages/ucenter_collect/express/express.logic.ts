@@ -1,0 +1,41 @@
+// State and handlers of the parcel list: each goods line of a received gift or of an order, with
+// its shipping state; a line opens its tracking.
+import { reactive } from 'vue'
+import { platform, type PageQuery } from '@/platform'
+import { getBasicData, type ParcelLine } from '@/api/express'
+
+export const NOTE = '温馨提示：不同的商品或会由不同地区的仓库发货！'
+export const LOGISTICS_STATUS = { awaiting: 20, shipped: 30 } as const
+export const DETAIL_URL = '/pages/ucenter_collect/express_detail/express_detail'
+
+/** "物流详情" once shipped, "待发货" otherwise. */
+export const buttonText = (line: Pick<ParcelLine, 'logistics_status'>) =>
+  Number(line.logistics_status) === LOGISTICS_STATUS.shipped ? '物流详情' : '待发货'
+/** A line still awaiting shipment has nothing to track; any other state opens the tracking page. */
+export const opensTracking = (line: Pick<ParcelLine, 'logistics_status'>) => Number(line.logistics_status) !== LOGISTICS_STATUS.awaiting
+
+export function createExpressPage() {
+  const state = reactive({ give_id: 0, order_id: 0, list: [] as ParcelLine[], loaded: false })
+
+  async function onPageLoad(query: PageQuery) {
+    state.give_id = Number(query.give_id) || 0
+    state.order_id = Number(query.order_id) || 0
+    try {
+      const { data } = await getBasicData(state.give_id, state.order_id)
+      state.list = data?.list ?? []
+    } catch {
+      // the client has shown its toast; the list stays empty
+    } finally {
+      state.loaded = true
+    }
+  }
+
+  async function bindDetail(index: number) {
+    const line = state.list[index]
+    if (!line || !opensTracking(line)) return
+    const url = `${DETAIL_URL}?goods_order_id=${encodeURIComponent(String(line.goods_order_id))}`
+    await platform.router.navigateTo(url).catch((error: unknown) => console.warn('[express] could not open', url, error))
+  }
+
+  return { state, onPageLoad, bindDetail }
+}

@@ -1,0 +1,150 @@
+// State and handlers of the points page "积分": the balance, the recharge packages, a custom
+// number of points at a discount, and the recharge order that goes to the payment page.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { createOrder, getBasicData, type MoneyPackage, type RechargeChoice } from '@/api/gift_money'
+import type { Money } from '@/api/pay'
+
+export const DIALOG_TITLE = '充值确认'
+export const DIALOG_CONTENT = '积分使用说明：充值表示您已了解且同意积分为虚拟物品，仅限兑换同等面额的礼物，充值后积分不可兑现及退换。'
+export const OUT_OF_RANGE = '不在充值范围内'
+export const CUSTOM_PLACEHOLDER = '仅限充值1-9999范围内的整数'
+export const CUSTOM_MAX_LENGTH = 5
+/** The custom amount the service accepts, in whole points. */
+export const CUSTOM_RANGE = { min: 1, max: 9999 } as const
+export const PULL_DOWN_STOP_MS = 1500
+export const LOG_URL = '/pages/ucenter_collect/gift_money/detail/detail'
+const PAY_URL = '/pages/pay/pay'
+
+/** Price of a custom number of points in whole fen: exact, so 123 points cost 12054 fen. */
+export function pointsPriceFen(points: number, discount: number): number {
+  return points * Math.round(discount * 100)
+}
+
+/** Whole fen as yuan with two decimals ("120.54"). */
+export const fenToYuan = (fen: number) => (fen / 100).toFixed(2)
+
+/** Only the digits of what was typed, at most five. */
+export const digitsOf = (text: string) => text.replace(/\D/g, '').slice(0, CUSTOM_MAX_LENGTH)
+
+export function createGiftMoneyPage() {
+  const state = reactive({
+    gift_money: '' as number | string,
+    list: [] as MoneyPackage[],
+    /** Position of the selected package; null while a custom amount is in use (or none is chosen). */
+    cur_index: null as number | null,
+    money_id: 0,
+    /** `amount` is the price shown as total (yuan), `money` the points to buy. */
+    pay_info: { amount: '0.00' as Money, money: 0 },
+    input_value: '',
+    pay_discount: 0.98,
+    /** Set once an order was created: the page reloads whenever it shows again. */
+    refresh: false,
+    dialog_show: false,
+    title: DIALOG_TITLE,
+    content: DIALOG_CONTENT,
+    /** The packages have been asked for once; the sections wait for it. */
+    loaded: false,
+  })
+  let ordering = false
+
+  const customInUse = () => state.input_value !== '' && state.cur_index === null
+
+  function selectPackage(index: number) {
+    const chosen = state.list[index]
+    if (!chosen) return
+    state.cur_index = index
+    state.money_id = Number(chosen.money_id)
+    state.pay_info = { amount: chosen.amount, money: Number(chosen.money) }
+    state.input_value = ''
+  }
+
+  /** Balance and packages; the first package is selected and the custom amount cleared. */
+  async function load() {
+    let data
+    try {
+      ;({ data } = await getBasicData())
+    } catch {
+      return // the client has shown its toast; the page stays as it was
+    } finally {
+      state.loaded = true
+    }
+    state.gift_money = data?.gift_money ?? 0
+    state.list = data?.list ?? []
+    state.input_value = ''
+    if (state.list.length) selectPackage(0)
+    else {
+      state.cur_index = null
+      state.money_id = 0
+      state.pay_info = { amount: fenToYuan(0), money: 0 }
+    }
+  }
+
+  function show() {
+    if (state.refresh) return load()
+  }
+
+  function pullDownRefresh() {
+    state.list = []
+    state.cur_index = null
+    state.money_id = 0
+    state.pay_info = { amount: fenToYuan(0), money: 0 }
+    state.input_value = ''
+    setTimeout(() => platform.router.stopPullDownRefresh(), PULL_DOWN_STOP_MS)
+    return load()
+  }
+
+  /**
+   * Keeps the digits and completes with them, so the view can put them back in the field. A
+   * number deselects the packages; an input with no digits leaves a selected package in force, and
+   * otherwise empties the total.
+   */
+  function inputCustom(text: string): string {
+    const digits = digitsOf(text)
+    state.input_value = digits
+    if (digits) {
+      const points = Number(digits)
+      state.cur_index = null
+      state.money_id = 0
+      state.pay_info = { amount: fenToYuan(pointsPriceFen(points, state.pay_discount)), money: points }
+    } else if (state.cur_index === null) {
+      state.pay_info = { amount: fenToYuan(0), money: 0 }
+    }
+    return digits
+  }
+
+  function bindPay() {
+    const points = state.pay_info.money
+    const custom = customInUse()
+    if (points < CUSTOM_RANGE.min || (custom && points > CUSTOM_RANGE.max)) {
+      platform.ui.showToast({ title: OUT_OF_RANGE, icon: 'none', duration: 1500, mask: true })
+      return
+    }
+    state.dialog_show = true
+  }
+
+  function closeDialog() {
+    state.dialog_show = false
+  }
+
+  /** Creates the recharge order and opens the payment page for it. */
+  async function confirmDialog() {
+    state.dialog_show = false
+    if (ordering) return
+    const choice: RechargeChoice = customInUse() ? { gift_money: String(Number(state.input_value)) } : { money_id: state.money_id }
+    ordering = true
+    try {
+      const { data } = await createOrder(choice)
+      state.refresh = true
+      await platform.router.navigateTo(`${PAY_URL}?order_id=${encodeURIComponent(String(data.order_id))}`)
+    } catch {
+      // the client has shown its toast, or the payment page could not open; the page stays
+    } finally {
+      ordering = false
+    }
+  }
+
+  const openLog = () => platform.router.navigateTo(LOG_URL).catch((error: unknown) => console.warn('[gift_money] could not open the log', error))
+
+  return { state, load, show, pullDownRefresh, selectPackage, inputCustom, bindPay, closeDialog, confirmDialog, openLog }
+}
