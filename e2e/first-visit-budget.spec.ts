@@ -1,0 +1,137 @@
+// The script budget of a first visit, measured in the browser: every script response the four
+// first screens load on an empty cache, each gzipped. The build's static report cannot see what a
+// page pulls in at once (dynamic imports started on boot, the privacy prompt, Vant's style chunks),
+// so this is the figure that counts.
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { test, expect, origin, acceptPrivacy, signInFromLoginPage } from './support/fixtures'
+import { seededGoods } from './support/catalogue'
+
+const SCREEN_BUDGET = 60 * 1024
+const PAGE_CHUNK_BUDGET = 30 * 1024
+
+const gzipSize = (body: Buffer) => zlib.gzipSync(body, { level: 9 }).length
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+interface ScriptLoad {
+  file: string
+  gzip: number
+}
+
+/** Records every script the page receives from now on, with its gzip size. */
+function recordScripts(page: Page): () => Promise<ScriptLoad[]> {
+  const loads: Promise<ScriptLoad | null>[] = []
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return
+    loads.push(
+      response
+        .body()
+        .then((body) => ({ file: new URL(response.url()).pathname.split('/').pop() ?? response.url(), gzip: gzipSize(body) }))
+        .catch(() => null),
+    )
+  })
+  return async () => (await Promise.all(loads)).filter((load): load is ScriptLoad => load !== null)
+}
+
+/** A profile that agreed to the privacy prompt and signed in, with its HTTP cache left behind. */
+async function signedInProfile(browser: Browser): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await page.goto(origin() + '/')
+  await acceptPrivacy(page)
+  await signInFromLoginPage(page)
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  const state = await context.storageState()
+  await context.close()
+  return state
+}
+
+interface Screen {
+  name: string
+  signedIn: boolean
+  /** Opens the screen on a fresh page and waits until it shows what a visitor came for. */
+  visit(page: Page): Promise<void>
+}
+
+const screens: Screen[] = [
+  {
+    name: 'login with the privacy prompt',
+    signedIn: false,
+    async visit(page) {
+      await page.goto(origin() + '/')
+      await expect(page.getByRole('dialog', { name: '个人信息保护提示' })).toBeVisible()
+      await acceptPrivacy(page)
+      await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
+    },
+  },
+  {
+    name: 'gift tab',
+    signedIn: true,
+    async visit(page) {
+      await page.goto(origin() + '/')
+      await expect(page.getByRole('button', { name: '生成礼物红包' })).toBeVisible()
+    },
+  },
+  {
+    name: 'mall tab',
+    signedIn: true,
+    async visit(page) {
+      await page.goto(origin() + '/#/pages/store/store')
+      await expect(page.getByRole('list', { name: '商品' }).getByRole('button').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'goods detail',
+    signedIn: true,
+    async visit(page) {
+      const [goods] = seededGoods(1)
+      await page.goto(`${origin()}/#/pages/store_collect/goods_detail/goods_detail?goods_id=${goods!.goods_id}`)
+      await expect(page.getByRole('main').getByText(goods!.name).first()).toBeVisible()
+    },
+  },
+]
+
+test('each first screen loads at most 60 KB gzip of script on an empty cache', async ({ browser }) => {
+  const profile = await signedInProfile(browser)
+  const rows: { screen: string; files: number; total: number; largest: ScriptLoad[] }[] = []
+  for (const screen of screens) {
+    const context = await browser.newContext(screen.signedIn ? { storageState: profile } : {})
+    const page = await context.newPage()
+    const scripts = recordScripts(page)
+    await screen.visit(page)
+    // What the screen starts loading once it is up belongs to the visit too.
+    await page.waitForLoadState('networkidle')
+    const loads = await scripts()
+    await context.close()
+    const total = loads.reduce((sum, load) => sum + load.gzip, 0)
+    rows.push({ screen: screen.name, files: loads.length, total, largest: [...loads].sort((a, b) => b.gzip - a.gzip).slice(0, 4) })
+  }
+
+  const table = [
+    'first visit (script, gzip)            files   total     largest',
+    ...rows.map(
+      (row) =>
+        `${row.screen.padEnd(38)}${String(row.files).padStart(5)}  ${kb(row.total).padStart(9)}   ` +
+        row.largest.map((load) => `${load.file} ${kb(load.gzip)}`).join(', '),
+    ),
+  ].join('\n')
+  console.log(table)
+  await test.info().attach('first-visit-budget.txt', { body: table, contentType: 'text/plain' })
+
+  const over = rows.filter((row) => row.total > SCREEN_BUDGET).map((row) => `${row.screen}: ${kb(row.total)}`)
+  expect(over, `first screens over ${kb(SCREEN_BUDGET)} of script`).toEqual([])
+})
+
+test('no page chunk is over 30 KB gzip', () => {
+  const dist = path.join(process.env.VELMORA_E2E_DATA_DIR ?? '', 'app')
+  const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+  const pages = Object.entries(manifest).filter(([source]) => /(^|\/)pages\/.+\.vue$/.test(source))
+  expect(pages.length).toBeGreaterThan(10)
+  const over = pages
+    .map(([source, chunk]) => ({ source, gzip: gzipSize(fs.readFileSync(path.join(dist, chunk.file))) }))
+    .filter((chunk) => chunk.gzip > PAGE_CHUNK_BUDGET)
+    .map((chunk) => `${chunk.source}: ${kb(chunk.gzip)}`)
+  expect(over, `page chunks over ${kb(PAGE_CHUNK_BUDGET)}`).toEqual([])
+})
