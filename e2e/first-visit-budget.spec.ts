@@ -95,7 +95,7 @@ const screens: Screen[] = [
 
 test('each first screen loads at most 60 KB gzip of script on an empty cache', async ({ browser }) => {
   const profile = await signedInProfile(browser)
-  const rows: { screen: string; files: number; total: number; largest: ScriptLoad[] }[] = []
+  const rows: { screen: string; loads: ScriptLoad[]; total: number }[] = []
   for (const screen of screens) {
     const context = await browser.newContext(screen.signedIn ? { storageState: profile } : {})
     const page = await context.newPage()
@@ -106,19 +106,24 @@ test('each first screen loads at most 60 KB gzip of script on an empty cache', a
     const loads = await scripts()
     await context.close()
     const total = loads.reduce((sum, load) => sum + load.gzip, 0)
-    rows.push({ screen: screen.name, files: loads.length, total, largest: [...loads].sort((a, b) => b.gzip - a.gzip).slice(0, 4) })
+    rows.push({ screen: screen.name, loads: [...loads].sort((a, b) => b.gzip - a.gzip), total })
   }
 
   const table = [
-    'first visit (script, gzip)            files   total     largest',
+    `first visit (script, gzip)${' '.repeat(12)}files     total   largest`,
     ...rows.map(
       (row) =>
-        `${row.screen.padEnd(38)}${String(row.files).padStart(5)}  ${kb(row.total).padStart(9)}   ` +
-        row.largest.map((load) => `${load.file} ${kb(load.gzip)}`).join(', '),
+        `${row.screen.padEnd(38)}${String(row.loads.length).padStart(5)} ${kb(row.total).padStart(9)}   ` +
+        row.loads
+          .slice(0, 3)
+          .map((load) => `${load.file} ${kb(load.gzip)}`)
+          .join(', '),
     ),
   ].join('\n')
   console.log(table)
-  await test.info().attach('first-visit-budget.txt', { body: table, contentType: 'text/plain' })
+  const everyFile = rows.map((row) => [`${row.screen}: ${kb(row.total)}`, ...row.loads.map((load) => `  ${kb(load.gzip).padStart(9)}  ${load.file}`)].join('\n'))
+  // The whole list, file by file, beside the test's other output.
+  fs.writeFileSync(test.info().outputPath('first-visit-scripts.txt'), [table, ...everyFile].join('\n\n') + '\n')
 
   const over = rows.filter((row) => row.total > SCREEN_BUDGET).map((row) => `${row.screen}: ${kb(row.total)}`)
   expect(over, `first screens over ${kb(SCREEN_BUDGET)} of script`).toEqual([])

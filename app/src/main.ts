@@ -9,11 +9,11 @@ import { PageStack } from './platform/router'
 import { pages, tabBar } from './pages'
 import { appRecord, serviceOrigin } from './config'
 import { privacyDefinition } from './privacy'
-import { launchApp } from './App'
+import { launchApp, launchPage } from './App'
 
 async function boot() {
   applyTheme()
-  installPlatform(createBrowserPlatform({ pages, tabBar, appName: appRecord.name, serviceOrigin }))
+  installPlatform(createBrowserPlatform({ pages, tabBar, appName: appRecord.name, serviceOrigin, startPage: launchPage }))
   // Nothing of the app runs before the user has agreed to the current privacy prompt.
   await platform.privacy.ensureAccepted(privacyDefinition)
 

@@ -18,6 +18,8 @@ export interface BrowserPlatformOptions {
   appName: string
   /** Origin of the service and its local stand-ins ("http://127.0.0.1:8080"). */
   serviceOrigin: string
+  /** The page to open at start instead of the one the address names (see RouterOptions). */
+  startPage?: (url: string) => string
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -26,6 +28,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     tabBar: options.tabBar,
     appName: options.appName,
     homeButton: !isEmbeddedView(),
+    startPage: options.startPage,
   })
   setActiveRouter(router)
   const storage = createBrowserStorage()

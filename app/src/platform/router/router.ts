@@ -42,6 +42,12 @@ export interface RouterOptions {
   appName: string
   /** Offer a home button on a non-tab page opened from the address (off inside embedded views). */
   homeButton?: boolean
+  /**
+   * The page to open at start in place of the one the address (or the page table) names, decided
+   * before any page loads: the app sends a signed-out visitor to the login page this way, so the
+   * entry page is never fetched and mounted only to hand over.
+   */
+  startPage?: (url: string) => string
   window?: Window
 }
 
@@ -279,7 +285,10 @@ export function createRouter(options: RouterOptions): PageRouter {
           console.error(`[router] no page "${address.route}" in the page table; opening the entry page`)
           address = null
         }
-        await relaunch('start', address?.url ?? '/' + first.route, options.homeButton !== false)
+        const named = address?.url ?? '/' + first.route
+        const opening = options.startPage?.(named) ?? named
+        // The way home is offered only on the page the address itself named.
+        await relaunch('start', opening, options.homeButton !== false && opening === named)
       })
       return started
     },
