@@ -1,5 +1,6 @@
-// RSAES-PKCS1-v1_5 sealing with jsencrypt. The library is loaded in the background when the
-// platform starts, so the first page does not wait for it; sealing stays synchronous.
+// RSAES-PKCS1-v1_5 sealing with jsencrypt. Only the voucher QR codes seal anything, so the library
+// (a sixth of a first screen's script) is fetched on first use: `ready()` loads it, after which
+// sealing is synchronous.
 import type { Crypto } from './contracts'
 
 type JSEncryptClass = typeof import('jsencrypt').JSEncrypt
@@ -30,10 +31,21 @@ export function rsaEncryptWith(JSEncrypt: JSEncryptClass, publicKeyPem: string, 
 }
 
 export function createBrowserCrypto(): Crypto {
-  void loadRsa().catch((error) => console.error('[crypto] RSA library failed to load', error))
   return {
+    async ready() {
+      try {
+        await loadRsa()
+      } catch (error) {
+        // A failed download is tried again on the next call rather than remembered.
+        loading = null
+        throw error
+      }
+    },
     rsaEncrypt(publicKeyPem, text) {
-      if (!JSEncryptCtor) throw new Error('rsaEncrypt: the RSA library is still loading; try again')
+      if (!JSEncryptCtor) {
+        void loadRsa().catch(() => (loading = null))
+        throw new Error('rsaEncrypt: the RSA library is not loaded yet; await crypto.ready() first')
+      }
       return rsaEncryptWith(JSEncryptCtor, publicKeyPem, text)
     },
   }

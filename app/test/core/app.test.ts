@@ -104,7 +104,7 @@ describe('ewmEncrypt', () => {
     vi.resetModules()
     const platformModule = await import('@/platform')
     platformModule.installPlatform({
-      crypto: { rsaEncrypt: (key, text) => publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64') },
+      crypto: { ready: async () => {}, rsaEncrypt: (key, text) => publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64') },
     })
     const appModule = await import('@/App')
     vi.unstubAllEnvs()
