@@ -1,12 +1,10 @@
-// Toast, loading, modal and action sheet on Vant's widgets, imported one by one.
-import { defineComponent, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+// Toast and loading on Vant's toast, imported one by one; the modal and the action sheet load on
+// first use (./dialogs).
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { ModalOptions, ModalResult, Ui } from './contracts'
-import { askOverlay } from './overlay'
-import { platformError } from './errors'
+
+const dialogs = () => import('./dialogs')
 
 export const DEFAULT_TOAST_MS = 1500
 
@@ -15,25 +13,6 @@ export const DEFAULT_TOAST_MS = 1500
  * one. Extra keys of the function API fall through to the popup's root element.
  */
 const statusRole = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
-
-const ActionSheetHost = defineComponent({
-  props: { items: { type: Array<string>, required: true }, color: { type: String, default: undefined } },
-  emits: ['resolve', 'reject'],
-  setup(props, { emit }) {
-    const show = ref(true)
-    let chosen: number | null = null
-    return () =>
-      h(ActionSheet, {
-        show: show.value,
-        actions: props.items.map((name) => ({ name, color: props.color })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        'onUpdate:show': (value: boolean) => (show.value = value),
-        onSelect: (_action: unknown, index: number) => (chosen = index),
-        onClosed: () => (chosen === null ? emit('reject', platformError('showActionSheet', 'cancel')) : emit('resolve', { tapIndex: chosen })),
-      })
-  },
-})
 
 export function createBrowserUi(): Ui {
   // Toast and loading share one widget, as on the phone; each hide only closes its own kind, so a
@@ -48,19 +27,7 @@ export function createBrowserUi(): Ui {
     closeToast()
   }
 
-  const modal = (options: Omit<ModalOptions, 'success' | 'fail'>): Promise<ModalResult> =>
-    showDialog({
-      title: options.title || undefined,
-      message: options.content ?? '',
-      showCancelButton: options.showCancel !== false,
-      cancelButtonText: options.cancelText ?? '取消',
-      cancelButtonColor: options.cancelColor ?? '#000000',
-      confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: options.confirmColor ?? '#576B95',
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+  const modal = async (options: Omit<ModalOptions, 'success' | 'fail'>): Promise<ModalResult> => (await dialogs()).showModal(options)
 
   return {
     showToast(options) {
@@ -90,8 +57,8 @@ export function createBrowserUi(): Ui {
       modal(rest).then(success, fail)
     },
     modal,
-    showActionSheet(options) {
-      return askOverlay(ActionSheetHost, { items: options.itemList, color: options.itemColor })
+    async showActionSheet(options) {
+      return (await dialogs()).showActionSheet(options)
     },
   }
 }

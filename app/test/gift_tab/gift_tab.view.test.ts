@@ -67,7 +67,10 @@ it('an empty cart offers the mall, the points card takes a face value, and "删�
   await flushPromises()
   await goodsKind!.trigger('click')
   fake.http.route('GET', 'gift/cart/add', { status: 1, data: [] })
-  await buttonNamed(wrapper, '删除').trigger('click')
+  // The row shows at once; its swipe cell (with "删除" behind it) arrives on first use.
+  expect(wrapper.text()).toContain('坚果礼包')
+  const remove = await vi.waitFor(() => buttonNamed(wrapper, '删除'))
+  await remove.trigger('click')
   await flushPromises()
   expect(wrapper.text()).not.toContain('坚果礼包')
   expect(wrapper.text()).toContain('点击这里挑选喜欢的礼物')
@@ -93,4 +96,23 @@ it('the enterprise block: on shows the rows, "收礼对象：" opens the group s
   fake.router.opened[0]!.channel.emit('someEvent', { selsect_staff: 2, staff_type: 1 })
   await flushPromises()
   expect(wrapper.text()).toContain('收礼对象：员工2人')
+})
+
+it('the enterprise picker loads when "送礼企业：" is first pressed and a chosen enterprise becomes the giver', async () => {
+  const { wrapper } = await openTab(indexReply([]))
+  await wrapper.get('[role="switch"]').trigger('click')
+  expect(document.body.querySelector('.van-picker')).toBeNull()
+
+  await buttonNamed(wrapper, '送礼企业：星河科技').trigger('click')
+  const options = await vi.waitFor(() => {
+    const found = [...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    expect(found.map((o) => o.textContent)).toEqual(['星河科技', '山海贸易'])
+    return found
+  })
+  expect(document.body.querySelector('.van-picker__title')?.textContent).toBe('选择企业')
+  options[1]!.click()
+  await flushPromises()
+  document.body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await flushPromises()
+  expect(wrapper.text()).toContain('送礼企业：山海贸易')
 })

@@ -17,6 +17,8 @@ export interface PageRecord {
   entry: PageEntry
   tab: boolean
   component: Component
+  /** The pull-down refresher around the page, when the page table enables it. */
+  refresher: Component | null
   context: PageContext
   /** Navigation-bar title; starts from the page table, changed by setNavigationBarTitle. */
   title: string
@@ -88,8 +90,14 @@ export function createRouter(options: RouterOptions): PageRouter {
 
   async function createRecord(api: string, address: PageAddress, entry: PageEntry, channel: EventChannel = createEventChannel()) {
     let loaded: { default: Component }
+    let refresher: Component | null = null
     try {
-      loaded = await entry.component()
+      const [page, refresherModule] = await Promise.all([
+        entry.component(),
+        entry.style.enablePullDownRefresh ? import('./refresher') : null,
+      ])
+      loaded = page
+      refresher = refresherModule?.default ?? null
     } catch (error) {
       console.error(`[router] ${api}: page "${address.route}" failed to load`, error)
       throw fail(api, `page "${address.route}" failed to load`)
@@ -104,6 +112,7 @@ export function createRouter(options: RouterOptions): PageRouter {
       entry: markRaw(entry),
       tab: tabRoutes.has(address.route),
       component: markRaw(loaded.default),
+      refresher: refresher && markRaw(refresher),
       context: markRaw(createPageContext(address.route, address.query, channel)),
       title: entry.style.title ?? options.appName,
       refreshing: false,
