@@ -1,16 +1,14 @@
 // The browser implementation of the platform, assembled from its modules.
-import type { PageEntry, Platform, TabBarConfig } from './contracts'
+import type { Location, PageEntry, Platform, TabBarConfig, Transfer, Wechat } from './contracts'
 import { createBrowserCrypto } from './crypto'
+import { loadOnFirstCall } from './deferred'
 import { createBrowserDevice } from './device'
 import { createBrowserHttp } from './http'
-import { createBrowserLocation } from './location'
 import { createBrowserPrivacy, isEmbeddedView } from './privacy'
 import { createBrowserQr } from './qr'
 import { createRouter, setActiveRouter } from './router'
 import { createBrowserStorage } from './storage'
-import { createBrowserTransfer } from './transfer'
 import { createBrowserUi } from './ui'
-import { createWechatStandin } from './wechat/standin'
 
 export interface BrowserPlatformOptions {
   pages: PageEntry[]
@@ -39,9 +37,21 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     ui: createBrowserUi(),
     storage,
     http,
-    transfer: createBrowserTransfer(),
-    wechat: createWechatStandin({ http, storage, serviceOrigin, appName }),
-    location: createBrowserLocation({ http, serviceOrigin }),
+    transfer: loadOnFirstCall<Transfer>(async () => (await import('./transfer')).createBrowserTransfer(), {
+      upload: true,
+      download: true,
+      openDocument: true,
+    }),
+    wechat: loadOnFirstCall<Wechat>(async () => (await import('./wechat/standin')).createWechatStandin({ http, storage, serviceOrigin, appName }), {
+      authorize: true,
+      pay: true,
+      shareMiniProgram: true,
+      launchMiniProgram: true,
+    }),
+    location: loadOnFirstCall<Location>(async () => (await import('./location')).createBrowserLocation({ http, serviceOrigin }), {
+      getLocation: true,
+      reverseGeocode: true,
+    }),
     qr: createBrowserQr(),
     crypto: createBrowserCrypto(),
     device: createBrowserDevice({ http, serviceOrigin }),

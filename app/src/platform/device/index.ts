@@ -2,7 +2,6 @@
 import type { Device, Http } from '../contracts'
 import { platformError, reasonOf } from '../errors'
 import { mountOverlay } from '../overlay'
-import { chooseFile, chooseImage } from './choose'
 import { isEmbeddedView } from '../privacy/message'
 
 export const APP_VERSION = { name: '1.0.0', code: 100 } as const
@@ -75,8 +74,9 @@ export function createBrowserDevice(options: { http: Http; serviceOrigin: string
       }
     },
 
-    chooseImage: (choice) => chooseImage(choice?.count),
-    chooseFile: (choice) => chooseFile(choice?.extensions),
+    // The choosers load with their first use, like the previewer below.
+    chooseImage: async (choice) => (await import('./choose')).chooseImage(choice?.count),
+    chooseFile: async (choice) => (await import('./choose')).chooseFile(choice?.extensions),
 
     previewImage({ urls, current }) {
       if (!urls.length) return
