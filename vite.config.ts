@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { VantCssResolver } from './scripts/vant-css-resolver.ts'
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url))
 
@@ -22,7 +22,7 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant components and their styles are imported one by one, so a page pulls in only what it shows.
-    Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
+    Components({ dts: false, resolvers: [VantCssResolver()], dirs: [] }),
   ],
   css: { postcss: { plugins: [rpxUnit] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
