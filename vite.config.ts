@@ -20,7 +20,8 @@ export default defineConfig({
   root: appRoot,
   base: './',
   plugins: [
-    vue(),
+    // No component uses the Options API; without it Vue's runtime is smaller.
+    vue({ features: { optionsAPI: false } }),
     // Vant components and their styles are imported one by one, so a page pulls in only what it shows.
     Components({ dts: false, resolvers: [VantCssResolver()], dirs: [] }),
   ],

@@ -57,7 +57,8 @@ it('an empty cart offers the mall, the points card takes a face value, and "删�
   const [goodsKind, pointsKind] = wrapper.findAll('[role="radio"]')
   expect([goodsKind!.text(), pointsKind!.text()]).toEqual(['送礼物对方填写地址自动送达', '送礼物卡积分领取后可在商城消费'])
   await pointsKind!.trigger('click')
-  const input = wrapper.get('input[placeholder="请输入礼物卡积分面额"]')
+  // The face value field loads when the points card is chosen.
+  const input = await vi.waitFor(() => wrapper.get('input[placeholder="请输入礼物卡积分面额"]'))
   await input.setValue('50')
   await wrapper.get('.gift__copies [aria-label="增加数量"]').trigger('click')
   expect(wrapper.get('.gift__total').text()).toBe('合计：¥100')
