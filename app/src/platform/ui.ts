@@ -1,10 +1,16 @@
-// Toast and loading on Vant's toast, imported one by one; the modal and the action sheet load on
-// first use (./dialogs).
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// Toast, loading, modal and action sheet on Vant's widgets, each loaded with its first use
+// (./toast, ./dialogs): the first screens show none of them before the user acts.
 import type { ModalOptions, ModalResult, Ui } from './contracts'
 
 const dialogs = () => import('./dialogs')
+
+type ToastWidget = typeof import('./toast')
+let toastWidget: Promise<ToastWidget> | null = null
+const loadToast = () =>
+  (toastWidget ??= import('./toast').catch((error: unknown) => {
+    toastWidget = null // fetched again by the next toast
+    throw error
+  }))
 
 export const DEFAULT_TOAST_MS = 1500
 
@@ -19,12 +25,20 @@ export function createBrowserUi(): Ui {
   // page hiding its loading indicator does not cut short the request client's failure toast.
   let showing: 'toast' | 'loading' | null = null
   let toastTimer: ReturnType<typeof setTimeout> | undefined
+  // The widget's calls run one after another in the order they were made, also while it loads.
+  let widgetCalls: Promise<unknown> = Promise.resolve()
+  const onWidget = (call: (widget: ToastWidget) => unknown) => {
+    widgetCalls = widgetCalls
+      .then(loadToast)
+      .then(call)
+      .catch((error: unknown) => console.error('[ui] the toast could not be shown', error))
+  }
 
   const close = (kind: 'toast' | 'loading') => {
     if (showing !== kind) return
     showing = null
     clearTimeout(toastTimer)
-    closeToast()
+    onWidget((widget) => widget.closeToast())
   }
 
   const modal = async (options: Omit<ModalOptions, 'success' | 'fail'>): Promise<ModalResult> => (await dialogs()).showModal(options)
@@ -34,14 +48,16 @@ export function createBrowserUi(): Ui {
       const duration = options.duration ?? DEFAULT_TOAST_MS
       showing = 'toast'
       clearTimeout(toastTimer)
-      showToast({
-        message: options.title,
-        type: options.icon === 'success' ? 'success' : 'text',
-        duration: 0,
-        forbidClick: !!options.mask,
-        wordBreak: 'break-word',
-        ...statusRole,
-      })
+      onWidget((widget) =>
+        widget.showToast({
+          message: options.title,
+          type: options.icon === 'success' ? 'success' : 'text',
+          duration: 0,
+          forbidClick: !!options.mask,
+          wordBreak: 'break-word',
+          ...statusRole,
+        }),
+      )
       // Our own timer, so the toast's end is known here and hideLoading cannot close a newer toast.
       if (duration > 0) toastTimer = setTimeout(() => close('toast'), duration)
     },
@@ -49,7 +65,7 @@ export function createBrowserUi(): Ui {
     showLoading(options) {
       showing = 'loading'
       clearTimeout(toastTimer)
-      showLoadingToast({ message: options.title, forbidClick: !!options.mask, duration: 0, ...statusRole })
+      onWidget((widget) => widget.showLoadingToast({ message: options.title, forbidClick: !!options.mask, duration: 0, ...statusRole }))
     },
     hideLoading: () => close('loading'),
     showModal(options) {

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto'
 import { JSEncrypt } from 'jsencrypt'
-import { createBrowserCrypto, rsaEncryptWith } from '@/platform/crypto'
+import { createBrowserCrypto } from '@/platform/crypto'
+import { rsaEncryptWith } from '@/platform/rsa'
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', {
   modulusLength: 1024,
