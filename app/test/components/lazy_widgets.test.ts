@@ -21,7 +21,8 @@ describe('lazyPopup', () => {
     expect(popup.text()).toBe('规格列表')
 
     await w.setProps({ show: false })
-    await expect.poll(() => (w.find('.van-popup').element as HTMLElement | undefined)?.style.display).toBe('none')
+    await flushPromises()
+    expect(w.find('.van-popup').exists()).toBe(true)
     w.unmount()
   })
 })

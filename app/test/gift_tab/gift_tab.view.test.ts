@@ -33,7 +33,8 @@ const buttonNamed = (wrapper: ReturnType<typeof mount>, text: string) => {
 
 it('composes a goods gift: rows, totals that follow the copies, and the order opens the payment page', async () => {
   const { wrapper } = await openTab(indexReply([cartLine({ cart_id: 4, num: 2, price: '3.10', goods_name: '红枣礼盒' })]))
-  expect(wrapper.text()).toContain('红枣礼盒')
+  // The goods rows load their component with the first row.
+  await vi.waitFor(() => expect(wrapper.text()).toContain('红枣礼盒'))
   expect(wrapper.text()).toContain('共2件商品')
   expect(wrapper.get('.gift__total').text()).toBe('合计：¥6.20')
   expect(wrapper.get('textarea').element.value).toBe('大吉大利，送你好礼！')
@@ -68,8 +69,8 @@ it('an empty cart offers the mall, the points card takes a face value, and "删�
   await flushPromises()
   await goodsKind!.trigger('click')
   fake.http.route('GET', 'gift/cart/add', { status: 1, data: [] })
-  // The row shows at once; its swipe cell (with "删除" behind it) arrives on first use.
-  expect(wrapper.text()).toContain('坚果礼包')
+  // The row and its swipe cell (with "删除" behind it) load with the first row.
+  await vi.waitFor(() => expect(wrapper.text()).toContain('坚果礼包'))
   const remove = await vi.waitFor(() => buttonNamed(wrapper, '删除'))
   await remove.trigger('click')
   await flushPromises()
