@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantCssResolver } from './scripts/vant-css-resolver.ts'
+import { VantCssResolver, vantIconSubset } from './scripts/vant-build.ts'
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url))
 
@@ -24,6 +24,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Vant components and their styles are imported one by one, so a page pulls in only what it shows.
     Components({ dts: false, resolvers: [VantCssResolver()], dirs: [] }),
+    vantIconSubset(fileURLToPath(new URL('./app/src', import.meta.url))),
   ],
   css: { postcss: { plugins: [rpxUnit] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
