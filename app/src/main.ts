@@ -1,6 +1,9 @@
 // Boot: theme, platform, privacy prompt, store, launch, then the page stack.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+// Vant's variables come first, so that the theme written over them at boot (applyTheme) wins even
+// though each page brings its widgets' styles later.
+import 'vant/es/style/base.css'
 import './styles/base.css'
 import { applyTheme } from './styles/theme'
 import { installPlatform, platform } from './platform'
