@@ -1,5 +1,6 @@
 // Vant widgets that a first screen shows only after the user has done something: each loads on
-// first use, so the screen's script stays small.
+// first use, so the screen's script stays small. Screens import them from ./rows and ./sheet, so
+// that each carries only the wrappers it uses.
 import type { Component } from 'vue'
 import { lazyField, lazySwipeCell } from './rows'
 import { asyncPopup, lazyPopup } from './sheet'
