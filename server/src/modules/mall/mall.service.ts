@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../../context.js'
 import type { Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
-import { findGoodsById, listCategories, listSpecsOfGoods, mainPicture, parsePictureList, pictureUrl, yuan } from '../catalogue/index.js'
+import { findGoodsById, listCategories, listPicture, listSpecsOfGoods, mainPicture, parsePictureList, pictureUrl, yuan } from '../catalogue/index.js'
 import type { CategoryRow } from '../catalogue/index.js'
 import { cartLineView, CART_TYPE, listLinesWithGoods } from '../gift/index.js'
 import { pageCount, type Paging } from './mall.paging.js'
@@ -24,7 +24,7 @@ export function goodsSummary(ctx: Ctx, row: GoodsSummaryRow) {
   return {
     goods_id: row.id,
     goods_name: row.name,
-    goods_img: pictureUrl(ctx.settings, mainPicture(row)),
+    goods_img: pictureUrl(ctx.settings, listPicture(row)),
     sell_price: yuan(row.sell_price_fen),
     market_price: yuan(row.market_price_fen),
     discount: row.discount,
