@@ -1,7 +1,9 @@
 // The script budget of a first visit, measured in the browser: every script response the four
-// first screens load on an empty cache, each gzipped. The build's static report cannot see what a
-// page pulls in at once (dynamic imports started on boot, the privacy prompt, Vant's style chunks),
-// so this is the figure that counts.
+// first screens load on an empty cache, each gzipped, at most 60 KB per screen. The build's static
+// report cannot see what a page pulls in at once (chunks imported on boot, the privacy prompt,
+// widgets a page loads as it renders), so this is the figure that counts. The page chunk budget
+// (30 KB) is the build report's, run here on the build under test.
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -10,7 +12,6 @@ import { test, expect, origin, acceptPrivacy, signInFromLoginPage } from './supp
 import { seededGoods } from './support/catalogue'
 
 const SCREEN_BUDGET = 60 * 1024
-const PAGE_CHUNK_BUDGET = 30 * 1024
 
 const gzipSize = (body: Buffer) => zlib.gzipSync(body, { level: 9 }).length
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -129,14 +130,14 @@ test('each first screen loads at most 60 KB gzip of script on an empty cache', a
   expect(over, `first screens over ${kb(SCREEN_BUDGET)} of script`).toEqual([])
 })
 
-test('no page chunk is over 30 KB gzip', () => {
-  const dist = path.join(process.env.VELMORA_E2E_DATA_DIR ?? '', 'app')
-  const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-  const pages = Object.entries(manifest).filter(([source]) => /(^|\/)pages\/.+\.vue$/.test(source))
-  expect(pages.length).toBeGreaterThan(10)
-  const over = pages
-    .map(([source, chunk]) => ({ source, gzip: gzipSize(fs.readFileSync(path.join(dist, chunk.file))) }))
-    .filter((chunk) => chunk.gzip > PAGE_CHUNK_BUDGET)
-    .map((chunk) => `${chunk.source}: ${kb(chunk.gzip)}`)
-  expect(over, `page chunks over ${kb(PAGE_CHUNK_BUDGET)}`).toEqual([])
+test('the build report finds no page chunk over 30 KB gzip', () => {
+  // The report of `npm run build` holds the page chunk budget; here it runs on the build under test.
+  const report = spawnSync(process.execPath, ['scripts/bundle-report.mjs'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: { ...process.env, VELMORA_APP_DIST: path.join(process.env.VELMORA_E2E_DATA_DIR ?? '', 'app') },
+    encoding: 'utf8',
+  })
+  console.log(report.stdout)
+  expect(report.stdout).toMatch(/pages\/index\/index\t/)
+  expect(report.status, report.stderr).toBe(0)
 })

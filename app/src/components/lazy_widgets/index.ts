@@ -1,10 +1,10 @@
 // Vant widgets that a first screen shows only after the user has done something: each loads on
 // first use, so the screen's script stays small. Screens import them from ./rows and ./sheet, so
 // that each carries only the wrappers it uses.
-import type { Component } from 'vue'
 import { lazyField, lazySwipeCell } from './rows'
 import { asyncPopup, lazyPopup } from './sheet'
 
+export { lazyComponent } from './lazy'
 export { lazyField, lazyPopup, lazySwipeCell }
 
 /**
@@ -12,6 +12,5 @@ export { lazyField, lazyPopup, lazySwipeCell }
  * them call it first, so they need not wait for each widget's first appearance.
  */
 export function loadLazyWidgets(): Promise<unknown> {
-  const widgets: Component[] = [lazySwipeCell, lazyField, asyncPopup]
-  return Promise.all(widgets.map((widget) => (widget as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()))
+  return Promise.all([lazySwipeCell, lazyField, asyncPopup].map((widget) => widget.load()))
 }

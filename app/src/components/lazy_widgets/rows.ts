@@ -1,5 +1,6 @@
 // Widgets inside a screen's rows that it needs only once the user acts: they load on first use.
-import { defineAsyncComponent, defineComponent, h } from 'vue'
+import { defineComponent, h } from 'vue'
+import { lazyComponent } from './lazy'
 
 const ClosedCell = defineComponent({
   name: 'ClosedSwipeCell',
@@ -10,11 +11,7 @@ const ClosedCell = defineComponent({
  * A swipe cell: the row shows at once as its plain content (the buttons behind it hidden, as in a
  * closed cell) and becomes swipeable when Vant's cell has arrived.
  */
-export const lazySwipeCell = defineAsyncComponent({
-  loader: () => import('./swipe_cell'),
-  loadingComponent: ClosedCell,
-  delay: 0,
-})
+export const lazySwipeCell = lazyComponent(() => import('./swipe_cell'), ClosedCell)
 
 /** A field for input that appears only on a choice (the gift tab's points face value). */
-export const lazyField = defineAsyncComponent(() => import('./field'))
+export const lazyField = lazyComponent(() => import('./field'))

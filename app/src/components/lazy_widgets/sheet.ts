@@ -1,7 +1,8 @@
 // A popup that a screen keeps closed until asked: it loads on first opening.
-import { defineAsyncComponent, defineComponent, h, ref, watch } from 'vue'
+import { defineComponent, h, ref, watch } from 'vue'
+import { lazyComponent } from './lazy'
 
-export const asyncPopup = defineAsyncComponent(() => import('./popup'))
+export const asyncPopup = lazyComponent(() => import('./popup'))
 
 /**
  * A popup that loads and mounts the first time it is shown, and stays mounted from then on (so it
