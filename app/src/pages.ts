@@ -96,7 +96,7 @@ export const pages: PageEntry[] = [
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.
-const tabIcons = import.meta.glob<string>('./static/tabbar/*.png', { eager: true, query: '?url', import: 'default' })
+const tabIcons = import.meta.glob<string>('./static/tabbar/*.png', { eager: true, query: '?no-inline', import: 'default' })
 const icon = (name: string) => tabIcons[`./static/tabbar/${name}.png`] ?? ''
 
 export const tabBar: TabBarConfig = {

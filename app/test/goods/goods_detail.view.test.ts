@@ -1,9 +1,13 @@
-import { beforeEach, expect, it } from 'vitest'
+import { beforeAll, beforeEach, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import GoodsDetail from '@/pages/store_collect/goods_detail/goods_detail.vue'
 import richText from '@/components/rich_text/rich_text.vue'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { loadLazyWidgets } from '@/components/lazy_widgets'
+
+// The sheets' popup loads on first use; loaded up front, it renders as soon as it is opened.
+beforeAll(() => loadLazyWidgets())
 
 let fake: FakePlatform
 

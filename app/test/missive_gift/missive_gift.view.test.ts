@@ -1,4 +1,4 @@
-import { beforeEach, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import MissiveGift from '@/pages/ucenter_collect/missive_gift/missive_gift.vue'
@@ -6,6 +6,10 @@ import { DEFAULT_AVATAR, POINTS_CARD_PICTURE } from '@/pages/ucenter_collect/mis
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useUserStore } from '@/store'
 import { givePage, recipient, sentCard } from './fixtures'
+import { loadLazyWidgets } from '@/components/lazy_widgets'
+
+// The sheets' popup loads on first use; loaded up front, it renders as soon as it is opened.
+beforeAll(() => loadLazyWidgets())
 
 let fake: FakePlatform
 
