@@ -110,7 +110,7 @@ describe('searching', () => {
     expect(page.noResult()).toBe(true)
     page.onCancel()
     expect(page.noResult()).toBe(false)
-    expect(page.state).toMatchObject({ keyword: '', goods_list: [], page: 1, page_count: 1, default_show: true })
+    expect(page.state).toMatchObject({ keyword: '', goods_list: [], page: 1, page_count: null, default_show: true })
   })
 
   it('shows no no-result view while a search is on its way', async () => {

@@ -16,6 +16,7 @@ import {
 } from '@/api/received_gift'
 import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '../address_manage/address_manage.logic'
 import { giftCard } from '../../gift_collect/share/share.logic'
+import { pageReply, usePagedList } from '@/composables/paged_list'
 import { tokens } from '@/styles/tokens'
 import { quantityText } from '@/components/format'
 
@@ -122,11 +123,14 @@ const emptyPassOn = (): PassOnRecord => ({
 })
 
 export function createReceivedGiftPage() {
+  const paged = usePagedList({
+    fetchPage: async (page) => pageReply<ReceivedGift>((await getBasicData(page, PAGE_SIZE)).data?.list),
+  })
   const state = reactive({
-    page: 1,
+    page: paged.page,
     page_size: PAGE_SIZE,
-    page_count: '' as number | '',
-    list: [] as ReceivedGift[],
+    page_count: paged.page_count,
+    list: paged.list,
     /** Pass-on sheet. */
     dialogShow1: false,
     /** Address sheet. */
@@ -139,50 +143,22 @@ export function createReceivedGiftPage() {
     addr_info: emptyAddress() as ReturnType<typeof emptyAddress> & Partial<AddressRecord>,
     hotel_info: emptyOffer(),
     dialog_info: emptyPassOn(),
-    /** True until the first page has been answered, so the empty text does not flash first. */
-    loading: false,
+    /** While a page is on its way, so the empty text does not flash first. */
+    loading: paged.loading,
   })
 
-  // A pull-down starts a new list; replies to loads made for the old one are dropped, so rows
-  // are never appended twice or onto the wrong list.
-  let generation = 0
   let signing = false
 
-  /** Loads `page` and appends it; the page number is kept only once its rows have arrived. */
-  async function getData(page = state.page) {
-    const mine = ++generation
-    state.loading = true
-    try {
-      const { data } = await getBasicData(page, state.page_size)
-      if (mine !== generation) return
-      state.list.push(...(data?.list?.list ?? []))
-      state.page_count = Number(data?.list?.page_count ?? 0)
-      state.page = page
-    } catch {
-      // the request client has told the user; nothing is appended
-    } finally {
-      if (mine === generation) state.loading = false
-    }
-  }
-
-  const load = () => getData(1)
-
-  /** The next page, while there is one and no load is under way (a second reach is the same request). */
-  function reachBottom() {
-    if (state.loading || state.page_count === '' || state.page >= state.page_count) return
-    return getData(state.page + 1)
-  }
+  const load = () => paged.restart()
+  const reachBottom = () => paged.loadMore()
 
   /** Back to page 1 with all sheets closed; the chosen address stays for the next signing. */
   function pullDownRefresh() {
     setTimeout(() => platform.router.stopPullDownRefresh(), PULL_DOWN_STOP_MS)
-    state.page = 1
-    state.list = []
-    state.page_count = ''
     state.dialogShow1 = false
     state.dialogShow2 = false
     state.dialogShow3 = false
-    return getData(1)
+    return paged.restart()
   }
 
   async function open(url: string | null) {
@@ -322,7 +298,6 @@ export function createReceivedGiftPage() {
   return {
     state,
     load,
-    getData,
     reachBottom,
     pullDownRefresh,
     bindEntry,
