@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createCartPage } from '@/pages/ucenter_collect/cart/cart.logic'
-import { lineTotals } from '@/pages/ucenter_collect/cart/line_totals'
+import { lineTotals } from '@/utils/money'
 import type { CartLine } from '@/api/cart'
 
 let fake: FakePlatform

@@ -17,6 +17,7 @@ import {
 } from '@/api/tabbar/gift'
 import { tokens } from '@/styles/tokens'
 import { routes } from './routes'
+import { lineTotals, wholeNum } from '@/utils/money'
 
 export const DEFAULT_REMARK = '大吉大利，送你好礼！'
 export const NOT_OPEN_YET = '暂未开放'
@@ -112,22 +113,10 @@ export function checkSignIn(): boolean {
   return false
 }
 
-/** Yuan (number or text) to whole fen, so sums of prices carry no binary fractions. */
-function toFen(price: number | string): number {
-  const yuan = Number(price)
-  return Number.isFinite(yuan) ? Math.round(yuan * 100) : 0
-}
-
-function wholeCount(value: number | string): number {
-  const n = Math.trunc(Number(value))
-  return Number.isFinite(n) ? n : 0
-}
-
 /** Items per copy and the price of all copies, written with two decimals. */
 export function goodsTotals(lines: GiftCartLine[], copies: number): { total_num: number; total_price: string } {
-  const total_num = lines.reduce((sum, line) => sum + wholeCount(line.num), 0)
-  const perCopyFen = lines.reduce((sum, line) => sum + toFen(line.price) * wholeCount(line.num), 0)
-  return { total_num, total_price: ((perCopyFen * copies) / 100).toFixed(2) }
+  const { count, total } = lineTotals(lines, copies)
+  return { total_num: count, total_price: total }
 }
 
 /** Face value × copies; 0 while no face value (or no number) is typed. */
@@ -329,7 +318,7 @@ export function createGiftPage() {
     // The group is marked only once the picker reports people: backing out changes nothing.
     const someEvent = (...args: unknown[]) => {
       const event = (args[0] ?? {}) as StaffChoiceEvent
-      const chosen = wholeCount(event.selsect_staff)
+      const chosen = wholeNum(event.selsect_staff)
       if (chosen <= 0) {
         markGroup(previous)
         return

@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
 import { pages } from '@/pages'
 import { getBasicData, sendCompanyPay, sendGiftMoneyPay, sendWechatPay, type Money } from '@/api/pay'
+import { parseFen } from '@/utils/money'
 
 export const PAY_METHOD = { WECHAT: 1, GIFT_MONEY: 2, COMPANY_MONEY: 3 } as const
 export type PayMethodValue = (typeof PAY_METHOD)[keyof typeof PAY_METHOD]
@@ -43,16 +44,10 @@ export function pageAfterPayment(order_type: unknown, order_id: string): string 
   return page?.replace('{order_id}', encodeURIComponent(order_id))
 }
 
-/** Whole fen of a yuan amount, or NaN when it is not a number (an empty text is not zero). */
-function toFen(value: Money | null | undefined): number {
-  if (value === null || value === undefined || String(value).trim() === '') return NaN
-  return Math.round(Number(value) * 100)
-}
-
 /** A balance pays when it is not less than the amount; both are compared as numbers. */
 export function coversAmount(balance: Money | null | undefined, amount: Money | null | undefined): boolean {
-  const have = toFen(balance)
-  const need = toFen(amount)
+  const have = parseFen(balance)
+  const need = parseFen(amount)
   return Number.isFinite(have) && Number.isFinite(need) && have >= need
 }
 

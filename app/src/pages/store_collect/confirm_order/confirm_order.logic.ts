@@ -7,7 +7,7 @@ import type { GoodsItemEvent } from '@/components'
 import type { AddressRecord } from '@/api/address'
 import { bindAddCart, createOrder, getBasicData, type BasketLine } from '@/api/order_confirm'
 import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/pages/ucenter_collect/address_manage/address_manage.logic'
-import { lineTotals } from '@/pages/ucenter_collect/cart/line_totals'
+import { lineTotals } from '@/utils/money'
 
 export const ADDRESS_ICON = 'static/default/api/vxr_index/icon_dizhi@2x.png'
 export const ARROW_ICON = 'static/default/api/vxr_index/icon_rightyuan@2x.png'

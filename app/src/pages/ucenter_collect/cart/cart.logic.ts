@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { bindAddCache, bindDelCart, getBasicData, type CartLine } from '@/api/cart'
-import { lineTotals, wholeNum } from './line_totals'
+import { lineTotals, wholeNum } from '@/utils/money'
 import { routes } from '../../index/routes'
 
 export const GIFT_TAB = '/pages/index/index'
