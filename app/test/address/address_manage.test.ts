@@ -68,8 +68,8 @@ describe('address list', () => {
     await page.bindEdit(1)
     await page.bindAdd()
     expect(navigations()).toEqual([
-      ['navigateTo', '../address/address?addr_id=5'],
-      ['navigateTo', '../address/address'],
+      ['navigateTo', '/pages/ucenter_collect/address/address?addr_id=5'],
+      ['navigateTo', '/pages/ucenter_collect/address/address'],
     ])
   })
 })

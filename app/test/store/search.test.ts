@@ -128,7 +128,7 @@ describe('searching', () => {
     const page = await openSearch()
     await page.search('月饼')
     await page.openGoods(page.state.goods_list[1]!)
-    expect(fake.router.callsOf('navigateTo')).toEqual(['../goods_detail/goods_detail?goods_id=12'])
+    expect(fake.router.callsOf('navigateTo')).toEqual(['/pages/store_collect/goods_detail/goods_detail?goods_id=12'])
   })
 })
 

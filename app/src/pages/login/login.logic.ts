@@ -2,14 +2,15 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
+import { routeUrl } from '@/utils/routes'
 
 export const TICK_TOAST = '请您先勾选我已阅读并同意《用户协议》、《隐私政策》、《儿童/青少年个人信息保护规则》'
 export const LOGIN_FAILED = '登录失败,请重试'
 
 export const agreementLinks = [
-  { text: '《用户协议》', url: '/pages/webview/webview?type=1' },
-  { text: '《隐私政策》', url: '/pages/webview/webview?type=2' },
-  { text: '《儿童/青少年个人信息保护规则》', url: '/pages/webview/webview?type=3' },
+  { text: '《用户协议》', url: routeUrl('webview', { type: 1 }) },
+  { text: '《隐私政策》', url: routeUrl('webview', { type: 2 }) },
+  { text: '《儿童/青少年个人信息保护规则》', url: routeUrl('webview', { type: 3 }) },
 ] as const
 
 export function createLoginPage() {
@@ -53,7 +54,7 @@ export function createLoginPage() {
       return
     }
     platform.ui.hideLoading()
-    await platform.router.switchTab('/pages/index/index')
+    await platform.router.switchTab(routeUrl('index'))
   }
 
   function openAgreement(url: string) {

@@ -4,6 +4,7 @@ import { platform, type PageQuery } from '@/platform'
 import { pages } from '@/pages'
 import { getBasicData, sendCompanyPay, sendGiftMoneyPay, sendWechatPay, type Money } from '@/api/pay'
 import { parseFen } from '@/utils/money'
+import { routeUrl, type RouteName } from '@/utils/routes'
 
 export const PAY_METHOD = { WECHAT: 1, GIFT_MONEY: 2, COMPANY_MONEY: 3 } as const
 export type PayMethodValue = (typeof PAY_METHOD)[keyof typeof PAY_METHOD]
@@ -12,21 +13,18 @@ export const PAY_SUCCESS = '支付成功'
 export const PAY_FAILED = '支付失败'
 export const RECHARGE_LINK_TEXT = '余额不足？前往充值，充得越多，送的越多》'
 
-const SHARE_PAGE = '/pages/gift_collect/share/share?order_id={order_id}'
-const ORDER_LIST_PAGE = '/pages/ucenter_collect/order_list/order_list'
-const GIFT_MONEY_PAGE = '/pages/ucenter_collect/gift_money/gift_money'
 
 /** The page that replaces the payment page once an order of each type is paid. */
-export const PAGE_AFTER_PAYMENT: Readonly<Record<number, string>> = {
-  1: SHARE_PAGE,
-  2: SHARE_PAGE,
-  3: SHARE_PAGE,
-  4: GIFT_MONEY_PAGE,
-  5: SHARE_PAGE,
-  6: '/pages/ucenter_collect/enterprise/pay/pay',
-  7: ORDER_LIST_PAGE,
-  8: '/pages/ucenter_collect/enterprise/auth_success/auth_success',
-  9: ORDER_LIST_PAGE,
+export const PAGE_AFTER_PAYMENT: Readonly<Record<number, RouteName>> = {
+  1: 'share',
+  2: 'share',
+  3: 'share',
+  4: 'gift_money',
+  5: 'share',
+  6: 'enterprise_pay',
+  7: 'order_list',
+  8: 'auth_success',
+  9: 'order_list',
 }
 
 /**
@@ -34,14 +32,15 @@ export const PAGE_AFTER_PAYMENT: Readonly<Record<number, string>> = {
  * personal centre, from which the order list, the points and the enterprise pages are reached.
  * Switching to the tab also closes the payment page, so going back never pays again.
  */
-export const PAID_FALLBACK_PAGE = '/pages/ucenter/ucenter'
+export const PAID_FALLBACK_PAGE = routeUrl('ucenter')
 
 const LEAVE_DELAY_MS = 1500
 
 /** The address after payment for an order type (read as a number), or undefined when the type has none. */
 export function pageAfterPayment(order_type: unknown, order_id: string): string | undefined {
   const page = PAGE_AFTER_PAYMENT[Number(order_type)]
-  return page?.replace('{order_id}', encodeURIComponent(order_id))
+  if (!page) return undefined
+  return page === 'share' ? routeUrl(page, { order_id }) : routeUrl(page)
 }
 
 /** A balance pays when it is not less than the amount; both are compared as numbers. */
@@ -99,7 +98,7 @@ export function createPayPage(options: PayPageOptions = {}) {
         label: '企业余额',
         available: `当前可用：¥ ${company.company_money}`,
         enabled: coversAmount(company.company_money, state.amount),
-        rechargeUrl: `/pages/ucenter_collect/enterprise/pay/pay?company_id=${encodeURIComponent(String(company.company_id))}`,
+        rechargeUrl: routeUrl('enterprise_pay', { company_id: company.company_id }),
       })
     }
     const points = state.gift_money_pay
@@ -109,7 +108,7 @@ export function createPayPage(options: PayPageOptions = {}) {
         label: '礼品币支付',
         available: `当前可用：${points.gift_money}`,
         enabled: coversAmount(points.gift_money, state.amount),
-        rechargeUrl: GIFT_MONEY_PAGE,
+        rechargeUrl: routeUrl('gift_money'),
       })
     }
     list.push({ value: PAY_METHOD.WECHAT, label: '微信支付', enabled: true })

@@ -3,11 +3,8 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { getMallIndex, MALL_PAGE_SIZE, type GoodsSummary, type MallBanner, type MallCategory } from '@/api/store'
 import { pageReply, usePagedList } from '@/composables/paged_list'
+import { routeUrl } from '@/utils/routes'
 
-export const SEARCH_URL = '/pages/store_collect/search/search'
-export const CART_URL = '/pages/ucenter_collect/cart/cart'
-export const GOODS_LIST_URL = '/pages/store_collect/goods_list/goods_list'
-export const goodsDetailUrl = (goods_id: number) => `/pages/store_collect/goods_detail/goods_detail?goods_id=${goods_id}`
 /** Shown above the grid until a category is chosen. */
 export const DEFAULT_SECTION_TITLE = '精选礼物'
 export const ALL_GOODS_ICON = 'static/default/api/vxr_index/icon_all_goods@2x.png'
@@ -52,9 +49,9 @@ export function createStorePage() {
     getBasicData,
     bindCate,
     onReachBottom,
-    openSearch: () => platform.router.navigateTo(SEARCH_URL),
-    openCart: () => platform.router.navigateTo(CART_URL),
-    openAllGoods: () => platform.router.navigateTo(GOODS_LIST_URL),
-    openGoods: (goods: GoodsSummary) => platform.router.navigateTo(goodsDetailUrl(goods.goods_id)),
+    openSearch: () => platform.router.navigateTo(routeUrl('search')),
+    openCart: () => platform.router.navigateTo(routeUrl('cart')),
+    openAllGoods: () => platform.router.navigateTo(routeUrl('goods_list')),
+    openGoods: (goods: GoodsSummary) => platform.router.navigateTo(routeUrl('goods_detail', { goods_id: goods.goods_id })),
   }
 }

@@ -5,10 +5,10 @@ import { platform, type MiniProgramCard, type PageQuery } from '@/platform'
 import { assetHost, webFallbackUrl } from '@/config'
 import { useRootStore, useUserStore } from '@/store'
 import { getBasicData } from '@/api/gift_collect/share'
+import { routeUrl } from '@/utils/routes'
 
 export const GIFT_PICTURE = assetHost + 'static/default/api/qd/gift@2x.png'
 export const DEFAULT_CARD_PICTURE = assetHost + 'static/default/api/qd/link@2x.png'
-export const CLAIM_PAGE = '/pages/gift_collect/get_gift/get_gift'
 /** The companion mini program's released version. */
 const RELEASED = 0
 
@@ -26,19 +26,11 @@ export interface GiftCardLink {
  * sent or received gift is shared again.
  */
 export function giftCard(link: GiftCardLink, user: { nickname?: string | null; uid?: string | number | null }, xcxId: string): MiniProgramCard {
-  const query = [
-    ['card_id', link.card_id],
-    ['give_pid', link.give_pid],
-    ['give_user_id', user.uid ?? ''],
-    ['share_key', link.share_key ?? ''],
-  ]
-    .map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`)
-    .join('&')
   return {
     title: `${user.nickname ?? ''}送您一份礼物，快快领取`,
     imageUrl: link.share_img || DEFAULT_CARD_PICTURE,
     id: xcxId,
-    path: `${CLAIM_PAGE}?${query}`,
+    path: routeUrl('get_gift', { card_id: link.card_id ?? '', give_pid: link.give_pid ?? '', give_user_id: user.uid ?? '', share_key: link.share_key ?? '' }),
     webUrl: webFallbackUrl,
     type: RELEASED,
   }

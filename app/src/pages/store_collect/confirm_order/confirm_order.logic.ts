@@ -8,6 +8,7 @@ import type { AddressRecord } from '@/api/address'
 import { bindAddCart, createOrder, getBasicData, type BasketLine } from '@/api/order_confirm'
 import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/pages/ucenter_collect/address_manage/address_manage.logic'
 import { lineTotals } from '@/utils/money'
+import { routeUrl } from '@/utils/routes'
 
 export const ADDRESS_ICON = 'static/default/api/vxr_index/icon_dizhi@2x.png'
 export const ARROW_ICON = 'static/default/api/vxr_index/icon_rightyuan@2x.png'
@@ -16,7 +17,7 @@ export const NO_ADDRESS = '请先选择收货地址'
 /** Between the empty-basket toast and going back. */
 export const BACK_DELAY_MS = 1500
 
-export const payPage = (order_id: number | string) => `/pages/pay/pay?order_id=${order_id}`
+export const payPage = (order_id: number | string) => routeUrl('pay', { order_id })
 
 export interface ConfirmState {
   addr: AddressRecord | null

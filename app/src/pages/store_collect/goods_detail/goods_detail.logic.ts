@@ -14,11 +14,12 @@ import {
   type GoodsDetail,
   type GoodsSpec,
 } from '@/api/goods'
+import { routeUrl } from '@/utils/routes'
 
 export const routes = {
-  cart: '/pages/ucenter_collect/cart/cart',
-  confirmOrder: '/pages/store_collect/confirm_order/confirm_order',
-  giftTab: '/pages/index/index',
+  cart: routeUrl('cart'),
+  confirmOrder: routeUrl('confirm_order'),
+  giftTab: routeUrl('index'),
 } as const
 
 export const SHARE_ICON = assetHost + 'static/default/api/activity/icon_share@2x.png'
@@ -67,12 +68,11 @@ export function initialState(): GoodsDetailState {
 
 /** The goods' own card for a WeChat chat, opening this detail in the companion mini program. */
 export function goodsCard(goods: { goods_id: string; share_company_id: string; goods_img: string[] }, xcxId: string): MiniProgramCard {
-  const query = `goods_id=${encodeURIComponent(goods.goods_id)}&share_company_id=${encodeURIComponent(goods.share_company_id)}`
   return {
     title: SHARE_TITLE,
     imageUrl: goods.goods_img[0] || DEFAULT_SHARE_PICTURE,
     id: xcxId,
-    path: `/pages/store_collect/goods_detail/goods_detail?${query}`,
+    path: routeUrl('goods_detail', { goods_id: goods.goods_id, share_company_id: goods.share_company_id }),
     webUrl: webFallbackUrl,
     type: RELEASED,
   }

@@ -7,11 +7,10 @@ import { platform, type PageQuery } from '@/platform'
 import { bindAddRecommend, getGoodsList, getRecommendHotGoods, MALL_PAGE_SIZE, type GoodsSummary, type HotGoods, type MallCategory } from '@/api/store'
 import { pageReply, usePagedList, type PageReply } from '@/composables/paged_list'
 import { companyIdOf, createRowAdder, showAdded } from '../search/recommend'
+import { routeUrl } from '@/utils/routes'
 
 /** How long the refresher stays open after a pull to the previous category. */
 export const PULL_CLOSE_MS = 1000
-export const goodsDetailUrl = (goods_id: number) => `../goods_detail/goods_detail?goods_id=${goods_id}`
-export const searchUrl = (company_id: number) => `/pages/store_collect/search/search?company_id=${company_id}`
 
 export function createGoodsListPage() {
   const paged = usePagedList({
@@ -121,7 +120,7 @@ export function createGoodsListPage() {
     closeDialog,
     bindAddAll,
     addRecommend: createRowAdder(() => state.company_id),
-    openSearch: () => platform.router.navigateTo(searchUrl(state.company_id)),
-    openGoods: (goods: Pick<GoodsSummary, 'goods_id'>) => platform.router.navigateTo(goodsDetailUrl(goods.goods_id)),
+    openSearch: () => platform.router.navigateTo(routeUrl('search', { company_id: state.company_id })),
+    openGoods: (goods: Pick<GoodsSummary, 'goods_id'>) => platform.router.navigateTo(routeUrl('goods_detail', { goods_id: goods.goods_id })),
   }
 }

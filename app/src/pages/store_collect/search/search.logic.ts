@@ -6,10 +6,10 @@ import { getApp } from '@/App'
 import { getSearchGoods, getSearchIndex, MALL_PAGE_SIZE, type GoodsSummary } from '@/api/store'
 import { pageReply, usePagedList, type PageReply } from '@/composables/paged_list'
 import { companyIdOf, createRowAdder } from './recommend'
+import { routeUrl } from '@/utils/routes'
 
 export const HISTORY_LIMIT = 8
 export const NO_RESULT_PICTURE = 'static/default/api/vxr_index/no_result@2x.png'
-export const goodsDetailUrl = (goods_id: number) => `../goods_detail/goods_detail?goods_id=${goods_id}`
 
 export function createSearchPage() {
   const paged = usePagedList({
@@ -87,6 +87,6 @@ export function createSearchPage() {
     onReachBottom,
     noResult,
     addRecommend: createRowAdder(() => state.company_id),
-    openGoods: (goods: GoodsSummary) => platform.router.navigateTo(goodsDetailUrl(goods.goods_id)),
+    openGoods: (goods: GoodsSummary) => platform.router.navigateTo(routeUrl('goods_detail', { goods_id: goods.goods_id })),
   }
 }

@@ -5,8 +5,9 @@ import { platform } from '@/platform'
 import { bindAddCache, bindDelCart, getBasicData, type CartLine } from '@/api/cart'
 import { lineTotals, wholeNum } from '@/utils/money'
 import { routes } from '../../index/routes'
+import { routeUrl } from '@/utils/routes'
 
-export const GIFT_TAB = '/pages/index/index'
+export const GIFT_TAB = routeUrl('index')
 
 export interface CartViewLine extends CartLine {
   checked: boolean

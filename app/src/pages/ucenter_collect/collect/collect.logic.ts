@@ -5,9 +5,9 @@ import { platform } from '@/platform'
 import { getCollectList, type CollectedGoods } from '@/api/collect'
 import { pageReply, usePagedList } from '@/composables/paged_list'
 import { routes } from '../../index/routes'
+import { routeUrl } from '@/utils/routes'
 
 export const PAGE_SIZE = 10
-export const goodsDetailPage = (goods_id: number | string) => `/pages/store_collect/goods_detail/goods_detail?goods_id=${goods_id}`
 
 export function createCollectPage() {
   const paged = usePagedList({ fetchPage: async (page) => pageReply<CollectedGoods>((await getCollectList(page, PAGE_SIZE)).data) })
@@ -18,7 +18,7 @@ export function createCollectPage() {
   const onReachBottom = () => paged.loadMore()
 
   function openGoods(item: CollectedGoods) {
-    return platform.router.navigateTo(goodsDetailPage(item.goods_id))
+    return platform.router.navigateTo(routeUrl('goods_detail', { goods_id: item.goods_id }))
   }
 
   return { state, onShowPage, onReachBottom, openGoods, openMall: () => platform.router.switchTab(routes.mall) }

@@ -6,14 +6,13 @@ import { useRootStore, useUserStore } from '@/store'
 import { getBasicData, getGiveList, type GiftRecipient, type SentGift } from '@/api/missive_gift'
 import { pageReply, usePagedList } from '@/composables/paged_list'
 import { giftCard } from '@/pages/gift_collect/share/share.logic'
+import { routeUrl } from '@/utils/routes'
 
 export const PAGE_SIZE = 5
 /** The pull-down indicator stops this long after a pull, whatever the load does. */
 export const PULL_DOWN_STOP_MS = 1500
 export const NO_RECIPIENTS = '暂无记录~'
 
-export const GOODS_DETAIL_URL = '/pages/store_collect/goods_detail/goods_detail'
-export const ACTIVITY_DETAIL_URL = '/pages/gift_collect/gift_detail/gift_detail'
 
 /** Gift kinds as cards carry them in `card_type`. */
 export const CARD_TYPE = { goodsByRecipient: 1, goodsByGiver: 2, points: 3, offer: 4 } as const
@@ -85,8 +84,8 @@ export function createMissiveGiftPage() {
     const entry = card?.detail[entryIndex]
     if (!card || !entry || typeof entry === 'string' || isPointsCard(card)) return
     const url = isGoodsCard(card)
-      ? entry.goods_id && `${GOODS_DETAIL_URL}?goods_id=${encodeURIComponent(String(entry.goods_id))}`
-      : entry.activity_id && `${ACTIVITY_DETAIL_URL}?activity_id=${encodeURIComponent(String(entry.activity_id))}`
+      ? entry.goods_id && routeUrl('goods_detail', { goods_id: entry.goods_id })
+      : entry.activity_id && routeUrl('gift_detail', { activity_id: entry.activity_id })
     if (!url) return
     try {
       await platform.router.navigateTo(url)

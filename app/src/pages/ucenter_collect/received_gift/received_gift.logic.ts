@@ -19,6 +19,7 @@ import { giftCard } from '../../gift_collect/share/share.logic'
 import { pageReply, usePagedList } from '@/composables/paged_list'
 import { tokens } from '@/styles/tokens'
 import { quantityText } from '@/components/format'
+import { routeUrl } from '@/utils/routes'
 
 export const PAGE_SIZE = 5
 /** The pull-down indicator stops this long after a pull, whatever the load does. */
@@ -36,10 +37,10 @@ export const NO_ADDRESS = '请先选择收货地址'
 export const BOOKING_INCOMPLETE = '请输入完整信息'
 export const NOT_OPEN_YET = '暂未开放'
 
-export const goodsDetailUrl = (goods_id: unknown) => `/pages/store_collect/goods_detail/goods_detail?goods_id=${goods_id}`
-export const activityDetailUrl = (activity_id: unknown) => `/pages/gift_collect/gift_detail/gift_detail?activity_id=${activity_id}`
-export const logisticsUrl = (give_id: unknown) => `/pages/ucenter_collect/express/express?give_id=${give_id}`
-export const voucherUrl = (order_id: unknown) => `/pages/ucenter_collect/activity_ewm/activity_ewm?order_id=${order_id}`
+export const goodsDetailUrl = (goods_id: unknown) => routeUrl('goods_detail', { goods_id: String(goods_id) })
+export const activityDetailUrl = (activity_id: unknown) => routeUrl('gift_detail', { activity_id: String(activity_id) })
+export const logisticsUrl = (give_id: unknown) => routeUrl('express', { give_id: String(give_id) })
+export const voucherUrl = (order_id: unknown) => routeUrl('activity_ewm', { order_id: String(order_id) })
 
 export const bookingConfirm = (username: string, mobile: string) => ({
   title: '温馨提示',
