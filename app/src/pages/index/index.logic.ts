@@ -18,6 +18,7 @@ import {
 import { tokens } from '@/styles/tokens'
 import { routes } from './routes'
 import { lineTotals, wholeNum } from '@/utils/money'
+import { exclusive } from '@/utils/exclusive'
 
 export const DEFAULT_REMARK = '大吉大利，送你好礼！'
 export const NOT_OPEN_YET = '暂未开放'
@@ -356,21 +357,14 @@ export function createGiftPage() {
     return fields
   }
 
-  /** An order being created: a second press meanwhile would create a second order and open it too. */
-  let submitting = false
-
-  /** "生成礼物红包": create the gift order, then pay it on the payment page. */
-  async function submit() {
-    if (submitting) return
+  /**
+   * "生成礼物红包": create the gift order, then pay it on the payment page. One at a time: a second
+   * press meanwhile would create a second order and open it too.
+   */
+  const submit = exclusive(async () => {
     const fields = orderFields()
-    if (!fields) return
-    submitting = true
-    try {
-      await createAndPay(fields)
-    } finally {
-      submitting = false
-    }
-  }
+    if (fields) await createAndPay(fields)
+  })
 
   async function createAndPay(fields: GiftOrderFields) {
     platform.ui.showLoading({ title: '加载中', mask: true })

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { routeUrl } from '@/utils/routes'
+import { exclusive } from '@/utils/exclusive'
 
 export const TICK_TOAST = '请您先勾选我已阅读并同意《用户协议》、《隐私政策》、《儿童/青少年个人信息保护规则》'
 export const LOGIN_FAILED = '登录失败,请重试'
@@ -15,8 +16,8 @@ export const agreementLinks = [
 
 export function createLoginPage() {
   const state = reactive({ radio_value: false })
-  // A sign-in under way: a second press would open a second WeChat sheet over the first.
-  let signingIn = false
+  // One sign-in at a time: a second press would open a second WeChat sheet over the first.
+  const signInOnce = exclusive(signIn)
 
   /** A ticked radio stays ticked for the life of the page. */
   function bindTick() {
@@ -29,13 +30,7 @@ export function createLoginPage() {
       platform.ui.showToast({ title: TICK_TOAST, icon: 'none', duration: 2000, position: 'bottom' })
       return
     }
-    if (signingIn) return
-    signingIn = true
-    try {
-      await signIn()
-    } finally {
-      signingIn = false
-    }
+    await signInOnce()
   }
 
   async function signIn() {

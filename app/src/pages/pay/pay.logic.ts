@@ -5,6 +5,7 @@ import { pages } from '@/pages'
 import { getBasicData, sendCompanyPay, sendGiftMoneyPay, sendWechatPay, type Money } from '@/api/pay'
 import { parseFen } from '@/utils/money'
 import { routeUrl, type RouteName } from '@/utils/routes'
+import { exclusive } from '@/utils/exclusive'
 
 export const PAY_METHOD = { WECHAT: 1, GIFT_MONEY: 2, COMPANY_MONEY: 3 } as const
 export type PayMethodValue = (typeof PAY_METHOD)[keyof typeof PAY_METHOD]
@@ -84,8 +85,6 @@ export function createPayPage(options: PayPageOptions = {}) {
     paid: false,
   })
 
-  /** A payment under way; a second "确认支付" meanwhile does nothing. */
-  let paying = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   /** The offered methods in the order shown: enterprise balance, points, WeChat Pay. */
@@ -144,17 +143,13 @@ export function createPayPage(options: PayPageOptions = {}) {
     platform.router.navigateTo(option.rechargeUrl).catch((error: unknown) => console.error('opening the top-up page failed', error))
   }
 
-  async function bindPay() {
-    if (paying || state.paid) return
-    paying = true
-    try {
-      if (state.type === PAY_METHOD.COMPANY_MONEY) await payFromBalance(() => sendCompanyPay(state.order_id, state.company_money_pay.company_id))
-      else if (state.type === PAY_METHOD.GIFT_MONEY) await payFromBalance(() => sendGiftMoneyPay(state.order_id))
-      else await payByWechat()
-    } finally {
-      paying = false
-    }
-  }
+  /** One payment at a time; a second "确认支付" meanwhile does nothing. */
+  const bindPay = exclusive(async () => {
+    if (state.paid) return
+    if (state.type === PAY_METHOD.COMPANY_MONEY) await payFromBalance(() => sendCompanyPay(state.order_id, state.company_money_pay.company_id))
+    else if (state.type === PAY_METHOD.GIFT_MONEY) await payFromBalance(() => sendGiftMoneyPay(state.order_id))
+    else await payByWechat()
+  })
 
   async function payFromBalance(send: () => Promise<unknown>) {
     platform.ui.showLoading({ title: '加载中', mask: true })

@@ -15,6 +15,7 @@ import {
   type GoodsSpec,
 } from '@/api/goods'
 import { routeUrl } from '@/utils/routes'
+import { exclusive } from '@/utils/exclusive'
 
 export const routes = {
   cart: routeUrl('cart'),
@@ -84,8 +85,6 @@ const toast = (title: string, icon: 'none' | 'success') => platform.ui.showToast
 
 export function createGoodsDetailPage() {
   const state = reactive<GoodsDetailState>(initialState())
-  // One sheet action at a time, so a double press neither adds twice nor navigates twice.
-  let sending = false
 
   async function load(query: PageQuery) {
     state.goods_id = query.goods_id ?? ''
@@ -152,22 +151,19 @@ export function createGoodsDetailPage() {
     return { goods_id: state.goods_id, spec_id: state.spec_id, share_company_id: state.share_company_id }
   }
 
-  /** Runs one sheet action; a failed request keeps the sheet open and shows nothing more. */
-  async function sheetAction(send: () => Promise<unknown>, then: () => unknown) {
-    if (sending) return
-    sending = true
+  /**
+   * Runs one sheet action, one at a time, so a double press neither adds twice nor navigates
+   * twice; a failed request keeps the sheet open and shows nothing more.
+   */
+  const sheetAction = exclusive(async (send: () => Promise<unknown>, then: () => unknown) => {
     try {
-      try {
-        await send()
-      } catch {
-        return
-      }
-      state.dialogShow = false
-      await then()
-    } finally {
-      sending = false
+      await send()
+    } catch {
+      return
     }
-  }
+    state.dialogShow = false
+    await then()
+  })
 
   /** "确定" of the add-to-cart sheet: one of the chosen spec into the mall cart; the screen stays. */
   function bindAddCart() {

@@ -6,6 +6,7 @@ import { bindAddCache, bindDelCart, getBasicData, type CartLine } from '@/api/ca
 import { lineTotals, wholeNum } from '@/utils/money'
 import { routes } from '../../index/routes'
 import { routeUrl } from '@/utils/routes'
+import { exclusive } from '@/utils/exclusive'
 
 export const GIFT_TAB = routeUrl('index')
 
@@ -30,7 +31,6 @@ export function initialState(): CartState {
 
 export function createCartPage() {
   const state = reactive<CartState>(initialState())
-  let checkingOut = false
 
   async function load() {
     try {
@@ -87,19 +87,16 @@ export function createCartPage() {
   }
 
   /** "去结算": the ticked lines, in list order, go into the gift composer's basket. */
-  async function bindSettle() {
+  const bindSettle = exclusive(async () => {
     const ids = state.list.filter((line) => line.checked).map((line) => line.cart_id)
-    if (ids.length === 0 || checkingOut) return
-    checkingOut = true
+    if (ids.length === 0) return
     try {
       await bindAddCache(ids.join(','))
       await platform.router.switchTab(GIFT_TAB)
     } catch {
       // a failed checkout stays on the cart
-    } finally {
-      checkingOut = false
     }
-  }
+  })
 
   /** The value of each ticked checkbox, for the checkbox group. */
   function checkedIds(): (string | number)[] {

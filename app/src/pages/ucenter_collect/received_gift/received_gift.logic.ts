@@ -20,6 +20,7 @@ import { pageReply, usePagedList } from '@/composables/paged_list'
 import { tokens } from '@/styles/tokens'
 import { quantityText } from '@/components/format'
 import { routeUrl } from '@/utils/routes'
+import { exclusive } from '@/utils/exclusive'
 
 export const PAGE_SIZE = 5
 /** The pull-down indicator stops this long after a pull, whatever the load does. */
@@ -148,7 +149,8 @@ export function createReceivedGiftPage() {
     loading: paged.loading,
   })
 
-  let signing = false
+  // One signing at a time, whichever sheet it comes from.
+  const signing = exclusive((send: () => Promise<boolean>) => send())
 
   const load = () => paged.restart()
   const reachBottom = () => paged.loadMore()
@@ -236,20 +238,20 @@ export function createReceivedGiftPage() {
       platform.ui.showToast({ title: NO_ADDRESS, icon: 'none', duration: MESSAGE_MS, mask: true })
       return
     }
-    if (signing) return
-    signing = true
-    platform.ui.showLoading({ title: '加载中', mask: true })
-    try {
-      const reply = await bindSign(state.hold_give_id, state.addr_id)
-      platform.ui.hideLoading()
-      state.dialogShow2 = false
-      succeeded(reply.message ?? reply.msg, reply.data?.status)
-    } catch {
-      // the client's toast replaces the indicator; the sheet stays open for another try
-      platform.ui.hideLoading()
-    } finally {
-      signing = false
-    }
+    await signing(async () => {
+      platform.ui.showLoading({ title: '加载中', mask: true })
+      try {
+        const reply = await bindSign(state.hold_give_id, state.addr_id)
+        platform.ui.hideLoading()
+        state.dialogShow2 = false
+        succeeded(reply.message ?? reply.msg, reply.data?.status)
+        return true
+      } catch {
+        // the client's toast replaces the indicator; the sheet stays open for another try
+        platform.ui.hideLoading()
+        return false
+      }
+    })
   }
 
   /** Completes with whether the booking went out; blank fields or a cancelled confirmation send nothing. */
@@ -260,23 +262,23 @@ export function createReceivedGiftPage() {
       platform.ui.showToast({ title: BOOKING_INCOMPLETE, icon: 'none', duration: MESSAGE_MS, mask: true })
       return false
     }
-    if (signing) return false
+    if (signing.running) return false
     const { confirm } = await platform.ui.modal(bookingConfirm(username, mobile))
-    if (!confirm || signing) return false
-    signing = true
-    state.dialogShow3 = false
-    platform.ui.showLoading({ title: '加载中', mask: true })
-    try {
-      const reply = await bindSignActivity({ username, mobile, give_id: state.hold_give_id })
-      platform.ui.hideLoading()
-      succeeded(reply.message ?? reply.msg, reply.data?.status)
-      return true
-    } catch {
-      platform.ui.hideLoading()
-      return false
-    } finally {
-      signing = false
-    }
+    if (!confirm) return false
+    const sent = await signing(async () => {
+      state.dialogShow3 = false
+      platform.ui.showLoading({ title: '加载中', mask: true })
+      try {
+        const reply = await bindSignActivity({ username, mobile, give_id: state.hold_give_id })
+        platform.ui.hideLoading()
+        succeeded(reply.message ?? reply.msg, reply.data?.status)
+        return true
+      } catch {
+        platform.ui.hideLoading()
+        return false
+      }
+    })
+    return sent ?? false
   }
 
   /** Shares the gift card again, descending from this receipt, so the next recipient's claim names it. */
