@@ -5,7 +5,7 @@ import { useUserStore } from '@/store'
 import { webFallbackUrl, xcx_id } from '@/config'
 import { createMissiveGiftPage, PULL_DOWN_STOP_MS } from '@/pages/ucenter_collect/missive_gift/missive_gift.logic'
 import { deliveryStamp, entryView, POINTS_CARD_PICTURE, recipientTime, statusHighlighted } from '@/pages/ucenter_collect/missive_gift/missive_gift.labels'
-import { DEFAULT_CARD_PICTURE } from '@/pages/gift_collect/share/share.logic'
+import { DEFAULT_CARD_PICTURE } from '@/utils/gift_card'
 import { givePage, recipient, sentCard } from './fixtures'
 
 let fake: FakePlatform

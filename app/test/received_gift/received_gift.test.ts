@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useUserStore } from '@/store'
 import { xcx_id } from '@/config'
-import { DEFAULT_CARD_PICTURE } from '@/pages/gift_collect/share/share.logic'
-import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/pages/ucenter_collect/address_manage/address_manage.logic'
+import { DEFAULT_CARD_PICTURE } from '@/utils/gift_card'
+import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/utils/address_picker'
 import {
   BOOKING_INCOMPLETE,
   buttonsOf,

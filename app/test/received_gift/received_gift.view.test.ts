@@ -2,7 +2,7 @@ import { beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/pages/ucenter_collect/address_manage/address_manage.logic'
+import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/utils/address_picker'
 import ReceivedGiftPage from '@/pages/ucenter_collect/received_gift/received_gift.vue'
 import { address, gift, offerEntry, serveReceived, turns } from './fixtures'
 

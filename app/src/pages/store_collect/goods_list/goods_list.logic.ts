@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
 import { bindAddRecommend, getGoodsList, getRecommendHotGoods, MALL_PAGE_SIZE, type GoodsSummary, type HotGoods, type MallCategory } from '@/api/store'
 import { pageReply, usePagedList, type PageReply } from '@/composables/paged_list'
-import { companyIdOf, createRowAdder, showAdded } from '../search/recommend'
+import { companyIdOf, createRowAdder, showAdded } from '@/utils/recommend'
 import { routeUrl } from '@/utils/routes'
 
 /** How long the refresher stays open after a pull to the previous category. */

@@ -5,7 +5,7 @@ import { platform, type PageQuery } from '@/platform'
 import { getApp } from '@/App'
 import { getSearchGoods, getSearchIndex, MALL_PAGE_SIZE, type GoodsSummary } from '@/api/store'
 import { pageReply, usePagedList, type PageReply } from '@/composables/paged_list'
-import { companyIdOf, createRowAdder } from './recommend'
+import { companyIdOf, createRowAdder } from '@/utils/recommend'
 import { routeUrl } from '@/utils/routes'
 
 export const HISTORY_LIMIT = 8

@@ -5,10 +5,8 @@ import { platform, type EventChannel, type PageQuery } from '@/platform'
 import { bindDelAddress, getAddressList, type AddressRecord } from '@/api/address'
 import { tokens } from '@/styles/tokens'
 import { routeUrl } from '@/utils/routes'
+import { ADDRESS_EVENT } from '@/utils/address_picker'
 
-export const ADDRESS_EVENT = 'addressEvent'
-/** How other pages open the list as a picker (listen for ADDRESS_EVENT on the channel). */
-export const ADDRESS_PICKER_URL = routeUrl('address_manage', { emit_statis: 1 })
 
 export const DELETE_CONFIRM = {
   title: '温馨提示',

@@ -4,7 +4,6 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { bindAddCache, bindDelCart, getBasicData, type CartLine } from '@/api/cart'
 import { lineTotals, wholeNum } from '@/utils/money'
-import { routes } from '../../index/routes'
 import { routeUrl } from '@/utils/routes'
 import { exclusive } from '@/utils/exclusive'
 
@@ -104,7 +103,7 @@ export function createCartPage() {
   }
 
   /** The empty cart's way on: the mall tab. */
-  const openMall = () => platform.router.switchTab(routes.mall)
+  const openMall = () => platform.router.switchTab(routeUrl('store'))
 
   return { state, load, toggleAll, onCheckboxChange, bindDel, bindSettle, checkedIds, openMall }
 }

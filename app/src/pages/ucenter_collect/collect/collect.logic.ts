@@ -4,7 +4,6 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { getCollectList, type CollectedGoods } from '@/api/collect'
 import { pageReply, usePagedList } from '@/composables/paged_list'
-import { routes } from '../../index/routes'
 import { routeUrl } from '@/utils/routes'
 
 export const PAGE_SIZE = 10
@@ -21,5 +20,5 @@ export function createCollectPage() {
     return platform.router.navigateTo(routeUrl('goods_detail', { goods_id: item.goods_id }))
   }
 
-  return { state, onShowPage, onReachBottom, openGoods, openMall: () => platform.router.switchTab(routes.mall) }
+  return { state, onShowPage, onReachBottom, openGoods, openMall: () => platform.router.switchTab(routeUrl('store')) }
 }

@@ -5,7 +5,7 @@ import { platform, type PageQuery } from '@/platform'
 import { useRootStore, useUserStore } from '@/store'
 import { getBasicData, getGiveList, type GiftRecipient, type SentGift } from '@/api/missive_gift'
 import { pageReply, usePagedList } from '@/composables/paged_list'
-import { giftCard } from '@/pages/gift_collect/share/share.logic'
+import { giftCard } from '@/utils/gift_card'
 import { routeUrl } from '@/utils/routes'
 
 export const PAGE_SIZE = 5

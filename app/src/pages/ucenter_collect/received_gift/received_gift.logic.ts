@@ -14,8 +14,8 @@ import {
   type ReceivedGift,
   type ReceivedGiftEntry,
 } from '@/api/received_gift'
-import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '../address_manage/address_manage.logic'
-import { giftCard } from '../../gift_collect/share/share.logic'
+import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/utils/address_picker'
+import { giftCard } from '@/utils/gift_card'
 import { pageReply, usePagedList } from '@/composables/paged_list'
 import { tokens } from '@/styles/tokens'
 import { quantityText } from '@/components/format'
