@@ -27,7 +27,7 @@ const sentTo = (path: string) => fake.http.requests.filter((r) => r.url.endsWith
 async function openCart(lines: CartLine[]) {
   fake.http.route('GET', 'gift/cart/index', cartReply(lines))
   const page = createCartPage()
-  await page.load()
+  await page.onLoad()
   return page
 }
 

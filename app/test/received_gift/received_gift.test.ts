@@ -34,7 +34,7 @@ afterEach(() => {
 async function openPage(pages = [[gift(1), gift(2)]]) {
   serveReceived(fake, pages)
   const page = createReceivedGiftPage()
-  await page.load()
+  await page.onLoad()
   return page
 }
 
@@ -53,10 +53,10 @@ describe('loading and paging', () => {
   it('loads five at a time, appends each next page and asks nothing past the last one', async () => {
     const page = await openPage([[gift(1), gift(2)], [gift(3)], [gift(4)]])
     expect(ids(page)).toEqual([1, 2])
-    await page.reachBottom()
-    await page.reachBottom()
+    await page.onReachBottom()
+    await page.onReachBottom()
     expect(ids(page)).toEqual([1, 2, 3, 4])
-    await page.reachBottom()
+    await page.onReachBottom()
     expect(sentPages()).toEqual([
       [1, 5],
       [2, 5],
@@ -68,17 +68,17 @@ describe('loading and paging', () => {
   it('a failed next page appends nothing, and the next reach asks for the same page again', async () => {
     const page = await openPage([[gift(1)], [gift(2)]])
     fake.http.reply({ status: 0, msg: '服务器繁忙' })
-    await page.reachBottom()
+    await page.onReachBottom()
     expect([ids(page), page.state.page, fake.ui.toastTitles]).toEqual([[1], 1, ['服务器繁忙']])
-    await page.reachBottom()
+    await page.onReachBottom()
     expect(ids(page)).toEqual([1, 2])
     expect(sentPages().map(([p]) => p)).toEqual([1, 2, 2])
   })
 
   it('a second reach while a page is on its way sends no second request', async () => {
     const page = await openPage([[gift(1)], [gift(2)], [gift(3)]])
-    const first = page.reachBottom()
-    const second = page.reachBottom()
+    const first = page.onReachBottom()
+    const second = page.onReachBottom()
     await Promise.all([first, second])
     expect(ids(page)).toEqual([1, 2])
     expect(sentPages().map(([p]) => p)).toEqual([1, 2])
@@ -89,13 +89,13 @@ describe('pull-down', () => {
   it('closes every sheet, reloads page 1 into an empty list, stops the indicator 1500 ms later and keeps the chosen address', async () => {
     vi.useFakeTimers()
     const page = await openPage([[gift(1), gift(2)], [gift(3)]])
-    await page.reachBottom()
+    await page.onReachBottom()
     await chooseAddress(page)
     page.bindSignOpen(0)
     page.state.dialogShow1 = true
     page.state.dialogShow3 = true
 
-    const reload = page.pullDownRefresh()
+    const reload = page.onPullDownRefresh()
     expect([page.state.list, page.state.dialogShow1, page.state.dialogShow2, page.state.dialogShow3]).toEqual([[], false, false, false])
     await reload
     expect(ids(page)).toEqual([1, 2])
@@ -120,9 +120,9 @@ describe('pull-down', () => {
           answerPage2 = () => resolve({ status: 1, data: { list: { list: [gift(2)], page_count: 2 } } })
         }),
     )
-    const late = page.reachBottom()
+    const late = page.onReachBottom()
     await vi.waitFor(() => expect(answerPage2).toBeTypeOf('function'))
-    await page.pullDownRefresh()
+    await page.onPullDownRefresh()
     answerPage2()
     await late
     expect(ids(page)).toEqual([1])
@@ -247,7 +247,7 @@ describe('signing a goods gift', () => {
     page.bindSignOpen(1)
     await chooseAddress(page)
     serveReceived(fake, [[gift(2), gift(1)]])
-    await page.pullDownRefresh()
+    await page.onPullDownRefresh()
     fake.http.route('GET', 'gift/gift/sign', { status: 1, message: '签收成功', data: { status: 2 } })
     await page.confirmAddress()
     expect(page.state.list.map((g) => [g.give_id, g.status])).toEqual([

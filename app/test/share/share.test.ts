@@ -23,7 +23,7 @@ beforeEach(() => {
 async function openSharePage(reply: unknown = shareReply('')) {
   fake.http.route('GET', 'gift/gift/share', reply)
   const page = createSharePage()
-  await page.load({ order_id: '9' })
+  await page.onLoad({ order_id: '9' })
   return page
 }
 

@@ -20,7 +20,7 @@ function serveSearch(pages = 2) {
 
 async function openSearch(query: Record<string, string> = {}) {
   const page = createSearchPage()
-  await page.onPageLoad(query)
+  await page.onLoad(query)
   return page
 }
 

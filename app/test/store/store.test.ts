@@ -23,7 +23,7 @@ function serveMall(pages = 3) {
 async function openTab(pages = 3) {
   serveMall(pages)
   const page = createStorePage()
-  await page.getBasicData()
+  await page.onLoad()
   return page
 }
 

@@ -383,7 +383,7 @@ export function createGiftPage() {
 
   return {
     state,
-    onShowPage,
+    onShow: onShowPage,
     chooseKind,
     copiesDisabled,
     onCount,

@@ -215,5 +215,5 @@ export function createPayPage(options: PayPageOptions = {}) {
     leaveTimer = undefined
   }
 
-  return { state, payOptions, load, radioChange, openRecharge, bindPay, unload }
+  return { state, payOptions, onLoad: load, radioChange, openRecharge, bindPay, onUnload: unload }
 }

@@ -46,7 +46,7 @@ export function createStorePage() {
 
   return {
     state,
-    getBasicData,
+    onLoad: getBasicData,
     bindCate,
     onReachBottom,
     openSearch: () => platform.router.navigateTo(routeUrl('search')),

@@ -48,5 +48,5 @@ export function createSharePage() {
     }
   }
 
-  return { state, load, bindShare }
+  return { state, onLoad: load, bindShare }
 }

@@ -119,5 +119,5 @@ export function createConfirmOrderPage() {
     backTimer = undefined
   }
 
-  return { state, load, takeAddress, bindAddress, onGoodsItem, bindSubmit, unload }
+  return { state, onLoad: load, takeAddress, bindAddress, onGoodsItem, bindSubmit, onUnload: unload }
 }

@@ -192,7 +192,7 @@ export function createGoodsDetailPage() {
 
   return {
     state,
-    load,
+    onLoad: load,
     onSwiperChange,
     counter,
     chosenSpec,

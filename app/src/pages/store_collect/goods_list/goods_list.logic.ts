@@ -113,7 +113,7 @@ export function createGoodsListPage() {
   return {
     state,
     recommending,
-    onPageLoad,
+    onLoad: onPageLoad,
     bindCate,
     onScrollToLower,
     onPullDown,

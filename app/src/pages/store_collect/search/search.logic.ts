@@ -78,7 +78,7 @@ export function createSearchPage() {
 
   return {
     state,
-    onPageLoad,
+    onLoad: onPageLoad,
     onUnload: saveHistory,
     search,
     onSearch,

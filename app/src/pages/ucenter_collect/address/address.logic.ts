@@ -88,5 +88,5 @@ export function createAddressFormPage() {
     clearTimeout(backTimer)
   }
 
-  return { state, onPageLoad, bindRegionChange, formSubmit, onPageUnload }
+  return { state, onLoad: onPageLoad, bindRegionChange, formSubmit, onUnload: onPageUnload }
 }

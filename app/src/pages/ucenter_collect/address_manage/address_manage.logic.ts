@@ -69,5 +69,5 @@ export function createAddressManagePage(opener: EventChannel) {
     if (at >= 0) state.list.splice(at, 1)
   }
 
-  return { state, onPageLoad, getBasicData, bindChoose, bindEdit, bindAdd, bindDel }
+  return { state, onLoad: onPageLoad, getBasicData, bindChoose, bindEdit, bindAdd, bindDel }
 }

@@ -105,5 +105,5 @@ export function createCartPage() {
   /** The empty cart's way on: the mall tab. */
   const openMall = () => platform.router.switchTab(routeUrl('store'))
 
-  return { state, load, toggleAll, onCheckboxChange, bindDel, bindSettle, checkedIds, openMall }
+  return { state, onLoad: load, toggleAll, onCheckboxChange, bindDel, bindSettle, checkedIds, openMall }
 }

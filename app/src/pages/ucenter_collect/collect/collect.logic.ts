@@ -20,5 +20,5 @@ export function createCollectPage() {
     return platform.router.navigateTo(routeUrl('goods_detail', { goods_id: item.goods_id }))
   }
 
-  return { state, onShowPage, onReachBottom, openGoods, openMall: () => platform.router.switchTab(routeUrl('store')) }
+  return { state, onShow: onShowPage, onReachBottom, openGoods, openMall: () => platform.router.switchTab(routeUrl('store')) }
 }

@@ -107,5 +107,5 @@ export function createMissiveGiftPage() {
     }
   }
 
-  return { state, onPageLoad, reachBottom, pullDownRefresh, openRecipients, closeDialog, openEntry, bindShare }
+  return { state, onLoad: onPageLoad, onReachBottom: reachBottom, onPullDownRefresh: pullDownRefresh, openRecipients, closeDialog, openEntry, bindShare }
 }

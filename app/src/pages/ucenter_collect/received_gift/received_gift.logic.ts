@@ -300,9 +300,9 @@ export function createReceivedGiftPage() {
 
   return {
     state,
-    load,
-    reachBottom,
-    pullDownRefresh,
+    onLoad: load,
+    onReachBottom: reachBottom,
+    onPullDownRefresh: pullDownRefresh,
     bindEntry,
     bindLogistics,
     bindVoucher,

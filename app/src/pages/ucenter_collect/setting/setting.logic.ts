@@ -52,5 +52,5 @@ export function createSettingPage() {
     await platform.router.reLaunch(routeUrl('login'))
   }
 
-  return { state, load, openAgreement, checkUpdate, logout }
+  return { state, onLoad: load, openAgreement, checkUpdate, logout }
 }
