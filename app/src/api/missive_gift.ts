@@ -1,21 +1,8 @@
 // Sent gifts: the gift cards the user (or one of their enterprises) gave, and who claimed them.
 import request from '@/utils/request'
+import type { GiftEntry } from './gift_entry'
 
-/** One entry of a card; which fields are set depends on the card's kind. */
-export interface SentGiftEntry {
-  newindex?: number | string
-  goods_id?: number | string | null
-  activity_id?: number | string | null
-  /** Kinds 1 and 2. */
-  goods_img?: string
-  goods_name?: string
-  num?: number | string
-  /** Kind 4. */
-  image?: string
-  name?: string
-  start_day?: string
-  end_day?: string
-}
+export type SentGiftEntry = GiftEntry
 
 /** The delivery address the giver gave for a kind-2 card. */
 export interface SentGiftAddress {

@@ -1,22 +1,9 @@
 // Received gifts: the user's receipts, signing a goods gift with an address and a local offer
 // with the booking contact.
 import request from '@/utils/request'
+import type { GiftEntry } from './gift_entry'
 
-/** One entry of a gift; which fields are set depends on the gift's kind. */
-export interface ReceivedGiftEntry {
-  newindex?: number | string
-  goods_id?: number | string | null
-  activity_id?: number | string | null
-  /** Kinds 1 and 2. */
-  goods_img?: string
-  goods_name?: string
-  num?: number | string
-  /** Kind 4. */
-  image?: string
-  name?: string
-  start_day?: string
-  end_day?: string
-}
+export type ReceivedGiftEntry = GiftEntry
 
 /** Who the gift was passed on to, and how far they got with it. */
 export interface PassOnRecord {

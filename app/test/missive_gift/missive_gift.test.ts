@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useUserStore } from '@/store'
 import { webFallbackUrl, xcx_id } from '@/config'
 import { createMissiveGiftPage, PULL_DOWN_STOP_MS } from '@/pages/ucenter_collect/missive_gift/missive_gift.logic'
-import { deliveryStamp, entryView, POINTS_CARD_PICTURE, recipientTime, statusHighlighted } from '@/pages/ucenter_collect/missive_gift/missive_gift.labels'
+import { deliveryStamp, recipientTime, statusHighlighted } from '@/pages/ucenter_collect/missive_gift/missive_gift.labels'
 import { DEFAULT_CARD_PICTURE } from '@/utils/gift_card'
 import { givePage, recipient, sentCard } from './fixtures'
 
@@ -155,18 +155,6 @@ describe('entries', () => {
     expect(fake.router.callsOf('navigateTo')).toEqual(opened)
   })
 
-  it.each([
-    ['goods', 1, { goods_img: 'g.jpg', goods_name: '龙井', num: 2, goods_id: 3 }, { picture: 'g.jpg', name: '龙井', note: '×2', opens: true }],
-    ['a points card', 3, '面值100积分', { picture: POINTS_CARD_PICTURE, name: '面值100积分', note: '', opens: false }],
-    [
-      'a local offer',
-      4,
-      { image: 'o.jpg', name: '双人下午茶', start_day: '2026-12-01', end_day: '2026-12-31', activity_id: 5 },
-      { picture: 'o.jpg', name: '双人下午茶', note: '有效时间：2026-12-01 至 2026-12-31', opens: true },
-    ],
-  ])('an entry of %s shows its picture and text', (_case, card_type, entry, shown) => {
-    expect(entryView({ card_type }, entry)).toEqual(shown)
-  })
 })
 
 describe('sharing a card again', () => {

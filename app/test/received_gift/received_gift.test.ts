@@ -9,11 +9,8 @@ import {
   BOOKING_INCOMPLETE,
   buttonsOf,
   createReceivedGiftPage,
-  entryTarget,
-  entryView,
   NO_ADDRESS,
   passOnTime,
-  POINTS_CARD_PICTURE,
   PULL_DOWN_STOP_MS,
 } from '@/pages/ucenter_collect/received_gift/received_gift.logic'
 import { loadingTrail, navigations } from '../core/helpers'
@@ -144,24 +141,6 @@ describe('cards', () => {
     ['goods, status sent as text', '1', '1', 0, ['passOn', 'signAddress']],
   ])('buttons of %s', (_case, card_type, status, addr_id, buttons) => {
     expect(buttonsOf({ card_type: card_type as number, status: status as number, addr_id })).toEqual(buttons)
-  })
-
-  it.each([
-    ['goods', 1, goodsEntry, { picture: 'http://img/rose.jpg', title: '永生花礼盒', note: '×2' }],
-    ['giver-addressed goods', 2, goodsEntry, { picture: 'http://img/rose.jpg', title: '永生花礼盒', note: '×2' }],
-    ['points card', 3, '100积分礼品卡', { picture: POINTS_CARD_PICTURE, title: '100积分礼品卡', note: '' }],
-    ['local offer', 4, offerEntry, { picture: 'http://img/hotel.jpg', title: '湖景大床房', note: '有效时间：2026-12-01 至 2026-12-31' }],
-  ])('how an entry of the %s kind reads', (_case, kind, entry, shown) => {
-    expect(entryView(kind, entry)).toEqual(shown)
-  })
-
-  it.each([
-    ['goods', { goods_id: 11, activity_id: 21 }, '/pages/store_collect/goods_detail/goods_detail?goods_id=11'],
-    ['an activity', { goods_id: 0, activity_id: 21 }, '/pages/gift_collect/gift_detail/gift_detail?activity_id=21'],
-    ['neither', { goods_id: 0, activity_id: '0' }, null],
-    ['a points text', '100积分', null],
-  ])('an entry naming %s opens its page', (_case, entry, url) => {
-    expect(entryTarget(entry)).toBe(url)
   })
 
   it('opens the entry, logistics and voucher pages; a page the build lacks yet shows "暂未开放"', async () => {

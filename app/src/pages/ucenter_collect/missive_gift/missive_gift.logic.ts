@@ -6,7 +6,7 @@ import { useRootStore, useUserStore } from '@/store'
 import { getBasicData, getGiveList, type GiftRecipient, type SentGift } from '@/api/missive_gift'
 import { pageReply, usePagedList } from '@/composables/paged_list'
 import { giftCard } from '@/utils/gift_card'
-import { routeUrl } from '@/utils/routes'
+import { giftEntryView, isGoodsKind, isPointsKind } from '@/components/gift_entry/gift_entry'
 
 export const PAGE_SIZE = 5
 /** The pull-down indicator stops this long after a pull, whatever the load does. */
@@ -14,12 +14,8 @@ export const PULL_DOWN_STOP_MS = 1500
 export const NO_RECIPIENTS = '暂无记录~'
 
 
-/** Gift kinds as cards carry them in `card_type`. */
-export const CARD_TYPE = { goodsByRecipient: 1, goodsByGiver: 2, points: 3, offer: 4 } as const
-
-export const isGoodsCard = (card: Pick<SentGift, 'card_type'>) =>
-  Number(card.card_type) === CARD_TYPE.goodsByRecipient || Number(card.card_type) === CARD_TYPE.goodsByGiver
-export const isPointsCard = (card: Pick<SentGift, 'card_type'>) => Number(card.card_type) === CARD_TYPE.points
+export const isGoodsCard = (card: Pick<SentGift, 'card_type'>) => isGoodsKind(card.card_type)
+export const isPointsCard = (card: Pick<SentGift, 'card_type'>) => isPointsKind(card.card_type)
 /** Only a card that is still open (status 0) is offered for sharing. */
 export const canShare = (card: Pick<SentGift, 'status'>) => Number(card.status) === 0
 
@@ -82,10 +78,8 @@ export function createMissiveGiftPage() {
   async function openEntry(cardIndex: number, entryIndex: number) {
     const card = state.list[cardIndex]
     const entry = card?.detail[entryIndex]
-    if (!card || !entry || typeof entry === 'string' || isPointsCard(card)) return
-    const url = isGoodsCard(card)
-      ? entry.goods_id && routeUrl('goods_detail', { goods_id: entry.goods_id })
-      : entry.activity_id && routeUrl('gift_detail', { activity_id: entry.activity_id })
+    if (!card || entry === undefined) return
+    const url = giftEntryView(card.card_type, entry).target
     if (!url) return
     try {
       await platform.router.navigateTo(url)

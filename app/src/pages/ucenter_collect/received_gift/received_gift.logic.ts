@@ -18,7 +18,7 @@ import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/utils/address_picker'
 import { giftCard } from '@/utils/gift_card'
 import { pageReply, usePagedList } from '@/composables/paged_list'
 import { tokens } from '@/styles/tokens'
-import { quantityText } from '@/components/format'
+import { GIFT_KIND, giftEntryTarget } from '@/components/gift_entry/gift_entry'
 import { routeUrl } from '@/utils/routes'
 import { exclusive } from '@/utils/exclusive'
 
@@ -27,19 +27,16 @@ export const PAGE_SIZE = 5
 export const PULL_DOWN_STOP_MS = 1500
 const MESSAGE_MS = 1500
 
-export const KIND = { goods: 1, goodsToGiverAddress: 2, points: 3, offer: 4 } as const
+export const KIND = GIFT_KIND
 export const STATUS = { received: 1, signed: 2, passedOn: 4 } as const
 export const TURN_STATUS = { received: 1, signed: 2, refunded: 3 } as const
 
-export const POINTS_CARD_PICTURE = assetHost + 'static/default/api/qd/lipinquan@2x.png'
 export const DEFAULT_AVATAR = assetHost + 'static/default/api/qd/avatar@2x.png'
 
 export const NO_ADDRESS = '请先选择收货地址'
 export const BOOKING_INCOMPLETE = '请输入完整信息'
 export const NOT_OPEN_YET = '暂未开放'
 
-export const goodsDetailUrl = (goods_id: unknown) => routeUrl('goods_detail', { goods_id: String(goods_id) })
-export const activityDetailUrl = (activity_id: unknown) => routeUrl('gift_detail', { activity_id: String(activity_id) })
 export const logisticsUrl = (give_id: unknown) => routeUrl('express', { give_id: String(give_id) })
 export const voucherUrl = (order_id: unknown) => routeUrl('activity_ewm', { order_id: String(order_id) })
 
@@ -76,34 +73,6 @@ export const showsSignDeadline = (gift: Pick<ReceivedGift, 'card_type' | 'status
   is(gift.card_type, KIND.goods) && is(gift.status, STATUS.received)
 
 export const opensPassOn = (gift: Pick<ReceivedGift, 'status'>) => is(gift.status, STATUS.passedOn)
-
-export interface EntryView {
-  picture: string
-  title: string
-  /** "x{num}" or the validity; empty for a points card. */
-  note: string
-}
-
-/** How one entry of a gift reads on its card. */
-export function entryView(kind: number, entry: ReceivedGiftEntry | string): EntryView {
-  const record: ReceivedGiftEntry = typeof entry === 'object' && entry !== null ? entry : {}
-  if (is(kind, KIND.points)) {
-    const text = typeof entry === 'object' && entry !== null ? (record.name ?? record.goods_name ?? '') : String(entry ?? '')
-    return { picture: POINTS_CARD_PICTURE, title: text, note: '' }
-  }
-  if (is(kind, KIND.goods) || is(kind, KIND.goodsToGiverAddress)) {
-    return { picture: record.goods_img ?? '', title: record.goods_name ?? '', note: quantityText(record.num) }
-  }
-  return { picture: record.image ?? '', title: record.name ?? '', note: `有效时间：${record.start_day ?? ''} 至 ${record.end_day ?? ''}` }
-}
-
-/** The page an entry's picture and name open, or null when the entry names neither goods nor activity. */
-export function entryTarget(entry: ReceivedGiftEntry | string): string | null {
-  if (typeof entry !== 'object' || entry === null) return null
-  if (hasId(entry.goods_id)) return goodsDetailUrl(entry.goods_id)
-  if (hasId(entry.activity_id)) return activityDetailUrl(entry.activity_id)
-  return null
-}
 
 /** The one time the pass-on sheet shows: received, signed, or when it expired. */
 export function passOnTime(record: Pick<PassOnRecord, 'status' | 'receive_time' | 'sign_time' | 'expire_time'>): string {
@@ -175,7 +144,7 @@ export function createReceivedGiftPage() {
     }
   }
 
-  const bindEntry = (entry: ReceivedGiftEntry | string) => open(entryTarget(entry))
+  const bindEntry = (entry: ReceivedGiftEntry | string) => open(giftEntryTarget(entry))
   const bindLogistics = (index: number) => open(logisticsUrl(state.list[index]?.give_id))
   const bindVoucher = (index: number) => open(voucherUrl(state.list[index]?.order_id))
 
