@@ -3,10 +3,11 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { bindAddCache, bindDelCart, getBasicData, type CartLine } from '@/api/cart'
-import { lineTotals, wholeNum } from './line_totals'
-import { routes } from '../../index/routes'
+import { lineTotals, wholeNum } from '@/utils/money'
+import { routeUrl } from '@/utils/routes'
+import { exclusive } from '@/utils/exclusive'
 
-export const GIFT_TAB = '/pages/index/index'
+export const GIFT_TAB = routeUrl('index')
 
 export interface CartViewLine extends CartLine {
   checked: boolean
@@ -29,7 +30,6 @@ export function initialState(): CartState {
 
 export function createCartPage() {
   const state = reactive<CartState>(initialState())
-  let checkingOut = false
 
   async function load() {
     try {
@@ -86,19 +86,16 @@ export function createCartPage() {
   }
 
   /** "去结算": the ticked lines, in list order, go into the gift composer's basket. */
-  async function bindSettle() {
+  const bindSettle = exclusive(async () => {
     const ids = state.list.filter((line) => line.checked).map((line) => line.cart_id)
-    if (ids.length === 0 || checkingOut) return
-    checkingOut = true
+    if (ids.length === 0) return
     try {
       await bindAddCache(ids.join(','))
       await platform.router.switchTab(GIFT_TAB)
     } catch {
       // a failed checkout stays on the cart
-    } finally {
-      checkingOut = false
     }
-  }
+  })
 
   /** The value of each ticked checkbox, for the checkbox group. */
   function checkedIds(): (string | number)[] {
@@ -106,7 +103,7 @@ export function createCartPage() {
   }
 
   /** The empty cart's way on: the mall tab. */
-  const openMall = () => platform.router.switchTab(routes.mall)
+  const openMall = () => platform.router.switchTab(routeUrl('store'))
 
-  return { state, load, toggleAll, onCheckboxChange, bindDel, bindSettle, checkedIds, openMall }
+  return { state, onLoad: load, toggleAll, onCheckboxChange, bindDel, bindSettle, checkedIds, openMall }
 }

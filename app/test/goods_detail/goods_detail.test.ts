@@ -42,7 +42,7 @@ const navigations = () => fake.router.calls.map((c) => [c.name, c.args[0]])
 async function openDetail(query: Record<string, string> = { goods_id: '12' }, reply: unknown = detailReply()) {
   fake.http.route('GET', 'gift/mall/detail', reply)
   const page = createGoodsDetailPage()
-  await page.load(query)
+  await page.onLoad(query)
   return page
 }
 

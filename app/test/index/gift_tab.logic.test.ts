@@ -14,7 +14,7 @@ const navigations = () => fake.router.calls.map((c) => [c.name, c.args[0]]).filt
 /** Shows the page with this gift/gift/index reply. */
 async function show(reply = indexReply()) {
   fake.http.reply(reply)
-  await page.onShowPage()
+  await page.onShow()
 }
 
 beforeEach(() => {
@@ -27,7 +27,7 @@ beforeEach(() => {
 describe('showing the page', () => {
   it('relaunches at the login page when signed out, and asks the service nothing', async () => {
     useUserStore().$patch({ uid: 0 })
-    await page.onShowPage()
+    await page.onShow()
     expect(navigations()).toEqual([['reLaunch', '/pages/login/login']])
     expect(fake.http.requests).toEqual([])
   })
@@ -78,7 +78,7 @@ describe('showing the page', () => {
   it('leaves everything as it was when loading fails', async () => {
     await show(indexReply([cartLine()]))
     fake.http.reply({ status: 0, msg: '系统繁忙' })
-    await page.onShowPage()
+    await page.onShow()
     expect(page.state.goods_list).toHaveLength(1)
     expect(fake.ui.toastTitles).toEqual(['系统繁忙'])
   })
