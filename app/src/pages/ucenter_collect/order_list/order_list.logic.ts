@@ -5,7 +5,7 @@ import { platform, type PageQuery } from '@/platform'
 import { getBasicData, sendCancelOrder, sendDeleteOrder, sendEditAddress, type OrderRecord } from '@/api/order_list'
 import type { AddressRecord } from '@/api/address'
 import type { TabChangeEvent } from '@/components/types'
-import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '../address_manage/address_manage.logic'
+import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/utils/address_picker'
 import { createTabbedList } from '@/utils/tabbed_list'
 import { ORDER_STATUS, ORDER_TYPE } from './order_list.labels'
 
