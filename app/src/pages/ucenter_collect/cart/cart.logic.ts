@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { bindAddCache, bindDelCart, getBasicData, type CartLine } from '@/api/cart'
 import { lineTotals, wholeNum } from './line_totals'
+import { createTicks } from './ticks'
 import { routes } from '../../index/routes'
 
 export const GIFT_TAB = '/pages/index/index'
@@ -50,25 +51,7 @@ export function createCartPage() {
     state.total_price = total
   }
 
-  /** "全选": ticks every line when the flag is off, unticks every line when it is on. */
-  function toggleAll() {
-    const all = !state.all
-    for (const line of state.list) line.checked = all
-    state.all = all
-    recompute()
-  }
-
-  /** The checkbox group reports the ticked `cart_id` values (a number equals its text form). */
-  function onCheckboxChange(values: readonly (string | number)[]) {
-    if (state.all) state.all = false
-    if (values.length !== state.list.length) {
-      const ticked = new Set(values.map(String))
-      for (const line of state.list) line.checked = ticked.has(String(line.cart_id))
-      recompute()
-    } else if (state.list.length > 0) {
-      toggleAll() // every line is ticked: the flag is off by now, so this ticks all and turns it on
-    }
-  }
+  const { toggleAll, onCheckboxChange, checkedIds } = createTicks(state, (line) => line.cart_id, recompute)
 
   /** Swipe, then "删除": removes the line without asking. */
   async function bindDel(index: number) {
@@ -98,11 +81,6 @@ export function createCartPage() {
     } finally {
       checkingOut = false
     }
-  }
-
-  /** The value of each ticked checkbox, for the checkbox group. */
-  function checkedIds(): (string | number)[] {
-    return state.list.filter((line) => line.checked).map((line) => line.cart_id)
   }
 
   /** The empty cart's way on: the mall tab. */

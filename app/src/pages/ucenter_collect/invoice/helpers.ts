@@ -1,5 +1,6 @@
 // Pieces the invoice screens share: their routes, paging, the total of ticked amounts, the height
 // of the tab area and a guard against double presses. Each is one small function.
+import { ref, watch } from 'vue'
 import { platform } from '@/platform'
 import type { Page } from '@shared/paging'
 import { lineTotals } from '../cart/line_totals'
@@ -65,6 +66,23 @@ const SCREEN_RPX = 750
 export function tabAreaHeight(contentPx: number, screenPx: number): number {
   if (!(contentPx >= SHORT_CONTENT_PX) || !(screenPx > 0)) return TAB_AREA_START_RPX
   return Math.ceil((contentPx * SCREEN_RPX) / screenPx)
+}
+
+/**
+ * For a view: the ref of its root element, and a measure of the current tab's content
+ * (`[data-tab-content="{index}"]`) once each load has been drawn, reported at the root's width.
+ */
+export function useTabAreaMeasure(state: { loading: boolean; active_tab: number }, setContentHeight: (contentPx: number, screenPx: number) => void) {
+  const root = ref<HTMLElement>()
+  watch(
+    () => state.loading,
+    (loading) => {
+      const content = root.value?.querySelector<HTMLElement>(`[data-tab-content="${state.active_tab}"]`)
+      if (!loading && content && root.value) setContentHeight(content.offsetHeight, root.value.offsetWidth)
+    },
+    { flush: 'post' },
+  )
+  return root
 }
 
 /** The paging fields of a screen's state. `page_count` is null until page 1 has answered. */

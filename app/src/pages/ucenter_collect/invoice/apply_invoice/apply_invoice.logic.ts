@@ -6,6 +6,7 @@ import { assetHost } from '@/config'
 import { bindOpenInvoice, getInvoiceOrders, INVOICE_ORDER_TYPE, type InvoiceableOrder, type InvoiceOrderGoods, type InvoiceOrderType } from '@/api/invoice'
 import type { TabChangeEvent } from '@/components'
 import { ORDER_TYPE } from '@shared/order'
+import { createTicks } from '../../cart/ticks'
 import { amountTotal, exclusive, pagedList, showResult, TAB_AREA_START_RPX, tabAreaHeight, type PagedState } from '../helpers'
 
 export const PAGE_SIZE = 4
@@ -76,28 +77,7 @@ export function createApplyInvoicePage() {
     return paging.restart()
   }
 
-  /** "全选": ticks every order when the flag is off, unticks every order when it is on. */
-  function toggleAll() {
-    const all = !state.all
-    for (const order of state.list) order.checked = all
-    state.all = all
-    recompute()
-  }
-
-  /** The checkbox group reports the ticked `order_id` values (a number equals its text form). */
-  function onCheckboxChange(values: readonly (string | number)[]) {
-    if (state.all) state.all = false
-    if (values.length !== state.list.length) {
-      const ticked = new Set(values.map(String))
-      for (const order of state.list) order.checked = ticked.has(String(order.order_id))
-      recompute()
-    } else if (state.list.length > 0) {
-      toggleAll() // every order is ticked: the flag is off by now, so this ticks all and turns it on
-    }
-  }
-
-  /** The value of each ticked checkbox, for the checkbox group. */
-  const checkedIds = () => state.list.filter((order) => order.checked).map((order) => order.order_id)
+  const { toggleAll, onCheckboxChange, checkedIds } = createTicks(state, (order) => order.order_id, recompute)
 
   /** A further page comes unticked: "全选" no longer holds, the orders ticked so far stay ticked. */
   function reachBottom() {
