@@ -6,6 +6,7 @@ import { bindAddCache, bindDelCart, getBasicData, type CartLine } from '@/api/ca
 import { lineTotals, wholeNum } from '@/utils/money'
 import { routeUrl } from '@/utils/routes'
 import { exclusive } from '@/utils/exclusive'
+import { createTicks } from './ticks'
 
 export const GIFT_TAB = routeUrl('index')
 
@@ -50,25 +51,7 @@ export function createCartPage() {
     state.total_price = total
   }
 
-  /** "全选": ticks every line when the flag is off, unticks every line when it is on. */
-  function toggleAll() {
-    const all = !state.all
-    for (const line of state.list) line.checked = all
-    state.all = all
-    recompute()
-  }
-
-  /** The checkbox group reports the ticked `cart_id` values (a number equals its text form). */
-  function onCheckboxChange(values: readonly (string | number)[]) {
-    if (state.all) state.all = false
-    if (values.length !== state.list.length) {
-      const ticked = new Set(values.map(String))
-      for (const line of state.list) line.checked = ticked.has(String(line.cart_id))
-      recompute()
-    } else if (state.list.length > 0) {
-      toggleAll() // every line is ticked: the flag is off by now, so this ticks all and turns it on
-    }
-  }
+  const { toggleAll, onCheckboxChange, checkedIds } = createTicks(state, (line) => line.cart_id, recompute)
 
   /** Swipe, then "删除": removes the line without asking. */
   async function bindDel(index: number) {
@@ -96,11 +79,6 @@ export function createCartPage() {
       // a failed checkout stays on the cart
     }
   })
-
-  /** The value of each ticked checkbox, for the checkbox group. */
-  function checkedIds(): (string | number)[] {
-    return state.list.filter((line) => line.checked).map((line) => line.cart_id)
-  }
 
   /** The empty cart's way on: the mall tab. */
   const openMall = () => platform.router.switchTab(routeUrl('store'))
