@@ -7,18 +7,7 @@ import { clearDefaultTitle, findTitle, insertTitle, listTitles, lockUserTitles, 
 export const TITLE_NOT_FOUND = '发票抬头不存在'
 
 /** A title as the editor sends it; `title_id` 0 for a new one. */
-export interface TitleInput {
-  title_id: number
-  title_type: InvoiceTitleType
-  title: string
-  bussiness_number: string
-  bank_name: string
-  bank_account: string
-  address: string
-  mobile: string
-  email: string
-  default_status: 0 | 1
-}
+export type TitleInput = Omit<InvoiceTitleRecord, 'title_type_name' | 'default_status'> & { default_status: 0 | 1 }
 
 export function toTitleRecord(row: TitleRow): InvoiceTitleRecord {
   const type = row.title_type as InvoiceTitleType
