@@ -33,6 +33,10 @@ export const routePaths = {
   gift_money_detail: 'pages/ucenter_collect/gift_money/detail/detail',
   express: 'pages/ucenter_collect/express/express',
   express_detail: 'pages/ucenter_collect/express_detail/express_detail',
+  invoice: 'pages/ucenter_collect/invoice/invoice',
+  invoice_title_list: 'pages/ucenter_collect/invoice/title_list/title_list',
+  invoice_add_title: 'pages/ucenter_collect/invoice/add_title/add_title',
+  invoice_apply: 'pages/ucenter_collect/invoice/apply_invoice/apply_invoice',
   // not built yet
   gift_detail: 'pages/gift_collect/gift_detail/gift_detail',
   get_gift: 'pages/gift_collect/get_gift/get_gift',
@@ -43,7 +47,6 @@ export const routePaths = {
   intro_detail: 'pages/ucenter_collect/enterprise/intro_detail/intro_detail',
   enterprise_pay: 'pages/ucenter_collect/enterprise/pay/pay',
   auth_success: 'pages/ucenter_collect/enterprise/auth_success/auth_success',
-  invoice: 'pages/ucenter_collect/invoice/invoice',
   verify: 'pages/ucenter_collect/verify/verify',
 } as const
 
