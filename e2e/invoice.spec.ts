@@ -58,17 +58,17 @@ async function applyForFirstOrder(page: Page, tab: string, pending: number): Pro
 async function firstOutboxPdf(page: Page): Promise<Buffer> {
   const reply = await page.request.get(`${origin()}/sim/mail/outbox`)
   expect(reply.ok()).toBe(true)
-  const found: string[] = []
-  const walk = (value: unknown) => {
-    if (typeof value === 'string' && (value.startsWith('JVBERi') || /\.pdf(\?|$)/i.test(value))) found.push(value)
-    else if (value && typeof value === 'object') Object.values(value).forEach(walk)
-  }
-  walk(await reply.json())
-  expect(found, 'a PDF in the outbox').not.toEqual([])
-  const pdf = found[0]!
-  if (pdf.startsWith('JVBERi')) return Buffer.from(pdf, 'base64')
-  const file = await page.request.get(new URL(pdf, origin()).toString())
-  return file.body()
+  const mails = ((await reply.json()) as { data: { list: OutboxMail[] } }).data.list
+  const pdf = mails.flatMap((mail) => mail.attachments).find((a) => a.content_type === 'application/pdf')
+  expect(pdf, 'a PDF in the outbox').toBeDefined()
+  // The listing carries each attachment inline; its own address serves the same bytes.
+  const file = await page.request.get(new URL(pdf!.url, origin()).toString())
+  expect(Buffer.compare(await file.body(), Buffer.from(pdf!.content_base64, 'base64'))).toBe(0)
+  return Buffer.from(pdf!.content_base64, 'base64')
+}
+
+interface OutboxMail {
+  attachments: { filename: string; content_type: string; url: string; content_base64: string }[]
 }
 
 test('a company title made default, invoices asked for a goods order and a recharge, one issued and mailed as a PDF', async ({ page }) => {
