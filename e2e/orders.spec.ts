@@ -114,7 +114,8 @@ test('120 points bought with WeChat Pay show in the balance and the recharges; p
   await page.getByRole('tab', { name: '我的' }).click()
   await page.locator('[data-points]').click()
   await expect(page).toHaveURL(/#\/pages\/ucenter_collect\/gift_money\/gift_money/)
-  const balance = page.locator('[data-balance]')
+  // The payment page replaces itself with a fresh points page; the one it was opened from stays below.
+  const balance = page.getByRole('main').locator('[data-balance]')
   await expect(balance).toBeVisible()
   const before = Number(await balance.textContent())
   await expectAccessible(page, 'points page')
@@ -128,7 +129,7 @@ test('120 points bought with WeChat Pay show in the balance and the recharges; p
   await dialog.getByRole('button', { name: '确定' }).click()
   await payWithWechat(page)
   await expect(page).toHaveURL(/#\/pages\/ucenter_collect\/gift_money\/gift_money$/)
-  await expect(balance).toHaveText(String(before + 120))
+  await expect(balance).toHaveText((before + 120).toFixed(2))
 
   await page.getByRole('link', { name: '查看明细》' }).click()
   await expect(page).toHaveURL(/#\/pages\/ucenter_collect\/gift_money\/detail\/detail/)
