@@ -9,7 +9,7 @@ beforeEach(() => {
   fake = installFakePlatform()
 })
 
-const line = (goods_order_id: number, logistics_status: number) => ({ goods_order_id, goods_img: 'g.jpg', goods_name: '龙井', num: 1, logistics_status })
+const line = (goods_order_id: number, logistics_status: number) => ({ goods_order_id, goods_img: 'g.jpg', goods_name: '龙井', num: 1, logistics_status, status_name: logistics_status === 30 ? '已发货' : '待发货' })
 
 describe('the parcel list', () => {
   it.each([
