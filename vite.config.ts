@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { VantCssResolver, vantIconSubset } from './scripts/vant-build.ts'
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url))
 
@@ -53,9 +53,11 @@ export default defineConfig({
   root: appRoot,
   base: './',
   plugins: [
-    vue(),
+    // No component uses the Options API; without it Vue's runtime is smaller.
+    vue({ features: { optionsAPI: false } }),
     // Vant components and their styles are imported one by one, so a page pulls in only what it shows.
-    Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
+    Components({ dts: false, resolvers: [VantCssResolver()], dirs: [] }),
+    vantIconSubset(fileURLToPath(new URL('./app/src', import.meta.url))),
   ],
   css: { postcss: { plugins: [rpxUnit, localFontsOnly] } },
   resolve: {

@@ -20,6 +20,8 @@ test('every picture the catalogue names is drawn and small enough for a phone', 
     ...categories.map((c) => `categories/${c.icon}`),
     ...banners.map((b) => `banners/${b}`),
     ...goods.flatMap((g) => [...g.pictures, ...g.detail_pictures, ...g.specs.map((s) => s.picture)].map((p) => `goods/${p}`)),
+    // The service lists a goods with the small copy of its first picture.
+    ...goods.map((g) => `goods/${g.pictures[0].replace(/\.webp$/, '-thumb.webp')}`),
   ]
   for (const file of new Set(files)) {
     const path = join(pictures, file)

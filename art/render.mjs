@@ -6,6 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import sharp from 'sharp'
 import { htmlPage } from './src/kit.mjs'
 import { assetIcons } from './src/icons.mjs'
 import { assetIllustrations } from './src/illustrations.mjs'
@@ -33,6 +34,20 @@ async function renderJob(page, job) {
   await page.setContent(job.html ?? htmlPage(job.svg), { waitUntil: 'load' })
   await page.evaluate(() => document.fonts.ready)
   const clip = { x: 0, y: 0, width: job.width, height: job.height }
+  if (job.webp) {
+    // WebP for what phones download: a third smaller than JPEG at the same look, with alpha.
+    const png = await page.screenshot({ omitBackground: Boolean(job.transparent), clip })
+    const webp = await sharp(png).webp({ quality: job.webp, effort: 6 }).toBuffer()
+    await writeFile(file, webp)
+    let size = webp.length
+    // A copy at the size lists show the picture (goods grids), so they do not load the full one.
+    if (job.small) {
+      const small = await sharp(png).resize(job.small.size, job.small.size, { kernel: 'lanczos3' }).webp({ quality: job.webp, effort: 6 }).toBuffer()
+      await writeFile(join(root, job.small.out), small)
+      size += small.length
+    }
+    return size
+  }
   if (job.jpeg) {
     // Product-style pictures: gradients and soft shadows, which JPEG keeps small and smooth.
     const jpg = await page.screenshot({ type: 'jpeg', quality: job.jpeg, clip })

@@ -1,6 +1,7 @@
 // The app-wide object (services every page may take from getApp()), the awaitable platform
 // operations and the launch sequence.
 import { platform, type ModalOptions, type OpenOptions, type Position } from '@/platform'
+import { parseAddress } from '@/platform/router/url'
 import { joinPem, mapKey, rsaPublicKeyParts } from '@/config'
 import { useUserStore } from '@/store/modules/user'
 
@@ -125,10 +126,22 @@ export const awaitable = {
 
 // ---------------------------------------------------------------- launch
 
+const ENTRY_ROUTE = 'pages/index/index'
+const LOGIN_URL = '/pages/login/login'
+
+/**
+ * The first page of a launch. The entry page, the gift tab, sends a signed-out user to the login
+ * page each time it is shown; at launch that is decided before any page loads, so a first visit
+ * opens the login page straight away instead of fetching and flashing the gift tab first.
+ */
+export function launchPage(url: string): string {
+  return parseAddress(url).route === ENTRY_ROUTE && !app.checkIsUserInfo() ? LOGIN_URL : url
+}
+
 /**
  * Runs once the platform and the store are installed: the session store loads the saved session,
  * and the update service is asked for a newer package (it shows its own prompt; failures stay quiet).
- * The router then opens the entry page, the gift tab.
+ * The router then opens the page `launchPage` picks: the gift tab, or the login page when signed out.
  */
 export function launchApp(): void {
   useUserStore()

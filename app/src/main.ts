@@ -1,6 +1,9 @@
 // Boot: theme, platform, privacy prompt, store, launch, then the page stack.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+// Vant's variables come first, so that the theme written over them at boot (applyTheme) wins even
+// though each page brings its widgets' styles later.
+import 'vant/es/style/base.css'
 import './styles/base.css'
 import { applyTheme } from './styles/theme'
 import { installPlatform, platform } from './platform'
@@ -9,11 +12,11 @@ import { PageStack } from './platform/router'
 import { pages, tabBar } from './pages'
 import { appRecord, serviceOrigin } from './config'
 import { privacyDefinition } from './privacy'
-import { launchApp } from './App'
+import { launchApp, launchPage } from './App'
 
 async function boot() {
   applyTheme()
-  installPlatform(createBrowserPlatform({ pages, tabBar, appName: appRecord.name, serviceOrigin }))
+  installPlatform(createBrowserPlatform({ pages, tabBar, appName: appRecord.name, serviceOrigin, startPage: launchPage }))
   // Nothing of the app runs before the user has agreed to the current privacy prompt.
   await platform.privacy.ensureAccepted(privacyDefinition)
 

@@ -93,10 +93,30 @@ export const pages: PageEntry[] = [
     style: { enablePullDownRefresh: false },
     component: () => import('./pages/ucenter_collect/express_detail/express_detail.vue'),
   },
+  {
+    route: 'pages/ucenter_collect/invoice/invoice',
+    style: { title: '发票管理' },
+    component: () => import('./pages/ucenter_collect/invoice/invoice.vue'),
+  },
+  {
+    route: 'pages/ucenter_collect/invoice/title_list/title_list',
+    style: {},
+    component: () => import('./pages/ucenter_collect/invoice/title_list/title_list.vue'),
+  },
+  {
+    route: 'pages/ucenter_collect/invoice/add_title/add_title',
+    style: {},
+    component: () => import('./pages/ucenter_collect/invoice/add_title/add_title.vue'),
+  },
+  {
+    route: 'pages/ucenter_collect/invoice/apply_invoice/apply_invoice',
+    style: { title: '开具发票' },
+    component: () => import('./pages/ucenter_collect/invoice/apply_invoice/apply_invoice.vue'),
+  },
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.
-const tabIcons = import.meta.glob<string>('./static/tabbar/*.png', { eager: true, query: '?url', import: 'default' })
+const tabIcons = import.meta.glob<string>('./static/tabbar/*.png', { eager: true, query: '?no-inline', import: 'default' })
 const icon = (name: string) => tabIcons[`./static/tabbar/${name}.png`] ?? ''
 
 export const tabBar: TabBarConfig = {

@@ -102,7 +102,8 @@ export function appPictures() {
   }
   jobs.push({ out: `${OUT}/tabbar/logo.png`, width: 120, height: 120, transparent: true, svg: logoMark(120) })
   jobs.push({ out: `${OUT}/logo.png`, width: 240, height: 240, transparent: true, svg: loginLogo() })
-  jobs.push({ out: `${OUT}/login_hint.png`, width: 750, height: 520, transparent: false, svg: loginHint() })
+  // The login page's largest picture: WebP, a third of the PNG.
+  jobs.push({ out: `${OUT}/login_hint.webp`, width: 750, height: 520, transparent: false, svg: loginHint(), webp: 82 })
   jobs.push({ out: `${OUT}/wechat.png`, width: 48, height: 48, transparent: true, svg: wechatGlyph() })
   // The web manifest's install icons (app/public/icons), copied unhashed into every build.
   for (const size of [192, 512]) {

@@ -36,10 +36,10 @@ const banners = [
 
 export function bannerPictures() {
   return banners.map((b) => ({
-    out: `${BANNER_DIR}/${b.name}.jpg`,
+    out: `${BANNER_DIR}/${b.name}.webp`,
     width: 750,
     height: 300,
-    jpeg: 82,
+    webp: 80,
     svg: canvas(750, 300, `
       <rect width="750" height="300" fill="url(#bg)"/>
       <circle cx="640" cy="150" r="150" fill="#fff" opacity="0.14"/><circle cx="40" cy="300" r="110" fill="#fff" opacity="0.08"/>

@@ -19,11 +19,11 @@ export const categories = [
   { id: 8, name: '礼盒卡券', icon: 'cards.png' },
 ]
 
-export const banners = ['mid-autumn.jpg', 'flowers.jpg', 'digital.jpg']
+export const banners = ['mid-autumn.webp', 'flowers.webp', 'digital.webp']
 
 export const hotKeywords = ['月饼', '茶叶', '坚果', '口红', '保温杯', '蓝牙耳机', '鲜花', '葡萄酒', '礼品卡', '巧克力']
 
-const WRAP = 'gift-wrap.jpg'
+const WRAP = 'gift-wrap.webp'
 
 /** One line a shop would print under a product, whatever the goods' pack size. */
 export const blurbs = {
@@ -170,7 +170,7 @@ const goodsTable = [
   [8, '精美礼盒包装 含贺卡', '29.90', [['标准款', 'gift-wrap', '19.90'], ['豪华款', 'gift-wrap', '39.90']]],
 ]
 
-const productOf = (picture) => products.find((p) => pictureFiles(p).includes(`${picture}.jpg`))
+const productOf = (picture) => products.find((p) => pictureFiles(p).includes(`${picture}.webp`))
 
 /**
  * The table's rows by category, each category dealt round-robin over its products, so a page of
@@ -194,7 +194,7 @@ function shelfOrder(rows) {
 export function catalogue() {
   const goods = shelfOrder(goodsTable).map(([categoryId, name, marketPrice, specs], i) => {
     const id = i + 1
-    const files = specs.map(([, picture]) => `${picture}.jpg`)
+    const files = specs.map(([, picture]) => `${picture}.webp`)
     const pictures = [...new Set([...files, WRAP])]
     const product = productOf(specs[0][1])?.name
     return {
@@ -207,7 +207,7 @@ export function catalogue() {
       sell_price: specs[0][2],
       market_price: marketPrice,
       sales: 30 + ((id * 137) % 970),
-      specs: specs.map(([label, picture, price], k) => ({ name: label, picture: `${picture}.jpg`, price, stock: 40 + ((id * 53 + k * 29) % 460) })),
+      specs: specs.map(([label, picture, price], k) => ({ name: label, picture: `${picture}.webp`, price, stock: 40 + ((id * 53 + k * 29) % 460) })),
     }
   })
   return { categories, banners, hot_keywords: hotKeywords, goods }

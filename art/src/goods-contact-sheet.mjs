@@ -8,7 +8,7 @@ export function goodsContactSheet(jobs, root) {
   const width = 1400
   const perRow = 8
   const cellOf = (job) => {
-    const mime = job.jpeg ? 'image/jpeg' : 'image/png'
+    const mime = job.webp ? 'image/webp' : job.jpeg ? 'image/jpeg' : 'image/png'
     const data = readFileSync(join(root, job.out)).toString('base64')
     const shown = job.width === 96 ? 96 : job.width === 750 ? 375 : 158
     return `<figure style="width:${Math.max(shown, 158)}px"><img src="data:${mime};base64,${data}" style="width:${shown}px"><figcaption>${job.out.split('/').pop()}</figcaption></figure>`

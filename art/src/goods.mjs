@@ -1,7 +1,8 @@
 // Product pictures of the demo catalogue: one 600×600 picture per product, or one per colour
-// variant (`<product>-<variant>.jpg`) where a product comes in colours the specs choose between.
-// JPEG: the studio gradients and soft shadows band in a palette PNG, and a JPEG is a tenth of a
-// truecolour PNG (about 15–30 KB each).
+// variant (`<product>-<variant>.webp`) where a product comes in colours the specs choose between,
+// each with a 360×360 copy for the goods grids (`…-thumb.webp`).
+// WebP: the studio gradients and soft shadows band in a palette PNG, and WebP keeps them smooth
+// at a third less than JPEG (the .jpg files beside them serve data folders seeded before).
 import { foodProducts } from './goods-food.mjs'
 import { beautyProducts } from './goods-beauty.mjs'
 import { homeProducts } from './goods-home.mjs'
@@ -15,7 +16,11 @@ export const GOODS_DIR = 'server/seed/pictures/goods'
 
 export const products = [...foodProducts, ...beautyProducts, ...homeProducts, ...digitalProducts, ...kidsProducts, ...drinksProducts, ...flowersProducts, ...cardsProducts]
 
-const fileOf = (product, variant) => `${variant ? `${product.name}-${variant}` : product.name}.jpg`
+const baseOf = (product, variant) => (variant ? `${product.name}-${variant}` : product.name)
+const fileOf = (product, variant) => `${baseOf(product, variant)}.webp`
+
+/** Side of the copy that goods grids show: two columns on a phone at twice its pixel density. */
+export const LIST_PICTURE_SIZE = 360
 
 /** The picture files of a product, default variant first. */
 export function pictureFiles(product) {
@@ -30,7 +35,8 @@ export function goodsPictures() {
       width: 600,
       height: 600,
       svg: product.draw(colours),
-      jpeg: 82,
+      webp: 80,
+      small: { out: `${GOODS_DIR}/${baseOf(product, variant)}-thumb.webp`, size: LIST_PICTURE_SIZE },
     }))
   })
 }

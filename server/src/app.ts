@@ -15,6 +15,7 @@ import addressModule from './modules/address/index.js'
 import catalogueModule from './modules/catalogue/index.js'
 import giftModule from './modules/gift/index.js'
 import giveModule from './modules/give/index.js'
+import invoiceModule from './modules/invoice/index.js'
 import checkoutModule from './modules/checkout/index.js'
 import loginModule from './modules/login/index.js'
 import logisticsModule from './modules/logistics/index.js'
@@ -36,6 +37,8 @@ import { companionStandinRoutes } from './sim/companion/index.js'
 import { mapStandinRoutes } from './sim/map/index.js'
 import type { WechatGateway } from './gateways/wechat/gateway.js'
 import { RealWechatGateway } from './gateways/wechat/real.js'
+import { noMailSender, type Mailer } from './gateways/mail/mailer.js'
+import { createOutboxMailer, mailStandinRoutes } from './sim/mail/index.js'
 import { createStandinGateway, standinSignInRoutes } from './sim/wechat/standin.js'
 import { standinPayRoutes } from './sim/wechat/standin-pay.js'
 
@@ -45,12 +48,13 @@ export type { ServiceContext, ServiceModule } from './context.js'
  * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
  * `serveModule` stays last: it owns the catch-all route of the built app.
  */
-export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule, pointsModule, logisticsModule]
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule, pointsModule, logisticsModule, invoiceModule]
 
 export interface AppOverrides {
   /** An open, migrated database; when given, the caller also closes it. Without one the schema must already be migrated. */
   db?: Db
   gateway?: WechatGateway
+  mailer?: Mailer
   clock?: Clock
   secrets?: ServiceSecrets
   /** Where log lines go instead of the console (tests read them). */
@@ -88,6 +92,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     settings,
     clock,
     gateway: overrides.gateway ?? createGateway(settings, db, clock),
+    // Mail goes to the outbox stand-in with the stand-in gateways; no real sender exists yet.
+    mailer: overrides.mailer ?? (settings.wechatGateway === 'standin' ? createOutboxMailer(db, clock) : noMailSender),
     secrets: overrides.secrets ?? (await loadServiceSecrets(db, settings)),
     log: app.log,
   }
@@ -114,6 +120,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     await mapStandinRoutes(app)
     await companionStandinRoutes(app, ctx)
     await carrierStandinRoutes(app, ctx)
+    await mailStandinRoutes(app, ctx)
   }
   for (const register of modules) await register(app, ctx)
   await serveModule(app, ctx)

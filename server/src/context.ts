@@ -4,12 +4,15 @@ import type { Db } from './db/index.js'
 import type { ServiceSecrets } from './secrets.js'
 import type { Settings } from './settings.js'
 import type { WechatGateway } from './gateways/wechat/gateway.js'
+import type { Mailer } from './gateways/mail/mailer.js'
 
 /** What every module of the service is given. */
 export interface ServiceContext {
   db: Db
   settings: Settings
   gateway: WechatGateway
+  /** Sends mail (issued invoices); the outbox stand-in locally. */
+  mailer: Mailer
   secrets: ServiceSecrets
   clock: Clock
   log: FastifyBaseLogger

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { installErrorHandling } from '../src/http/error-handler.js'
 import { cataloguePictureRoutes, SEED_PICTURES_DIR } from '../src/modules/catalogue/catalogue.routes.js'
 import { CATALOGUE_FILE, catalogueSeedStep, readCatalogueFile, type CatalogueFile } from '../src/modules/catalogue/catalogue.seed.js'
-import { discountOf, pictureUrl } from '../src/modules/catalogue/catalogue.service.js'
+import { discountOf, listPicture, pictureUrl } from '../src/modules/catalogue/catalogue.service.js'
 import { seedDemoData } from '../src/seed/index.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
@@ -25,6 +25,16 @@ describe('discount texts and picture URLs', () => {
     expect(pictureUrl(settings, 'https://cdn.example/x.png')).toBe('https://cdn.example/x.png')
     expect(pictureUrl(settings, '')).toBe('')
   })
+
+  it.each([
+    ['a seeded WebP picture', ['seed/goods/tea.webp', 'seed/goods/wrap.webp'], 'seed/goods/tea-thumb.webp'],
+    ['a seeded JPEG of an earlier data folder', ['seed/goods/tea.jpg'], 'seed/goods/tea-thumb.webp'],
+    ['an uploaded picture', ['https://cdn.example/x.png'], 'https://cdn.example/x.png'],
+    ['a stored path outside the seed', ['upload/image/x.webp'], 'upload/image/x.webp'],
+    ['no picture', [], ''],
+  ])('lists show the small copy of %s', (_case, pictures, shown) => {
+    expect(listPicture({ pictures: JSON.stringify(pictures) })).toBe(shown)
+  })
 })
 
 describe('seed pictures at /assets/seed/', () => {
@@ -38,6 +48,7 @@ describe('seed pictures at /assets/seed/', () => {
     fs.mkdirSync(path.join(root, 'goods'))
     fs.writeFileSync(path.join(root, 'goods', 'tea-box.png'), picture)
     fs.writeFileSync(path.join(root, 'goods', 'tea-box.jpg'), picture)
+    fs.writeFileSync(path.join(root, 'goods', 'tea-box-thumb.webp'), picture)
     fs.writeFileSync(path.join(root, 'secret.png'), picture)
   })
   afterAll(async () => {
@@ -64,8 +75,11 @@ describe('seed pictures at /assets/seed/', () => {
     expect(response.rawPayload.equals(picture)).toBe(true)
   })
 
-  it('serves JPEG pictures as such', async () => {
-    expect((await onRoot('/assets/seed/goods/tea-box.jpg')).headers['content-type']).toBe('image/jpeg')
+  it.each([
+    ['JPEG', '/assets/seed/goods/tea-box.jpg', 'image/jpeg'],
+    ['WebP', '/assets/seed/goods/tea-box-thumb.webp', 'image/webp'],
+  ])('serves %s pictures as such', async (_type, url, type) => {
+    expect((await onRoot(url)).headers['content-type']).toBe(type)
   })
 
   it.each([

@@ -83,7 +83,8 @@ describe('gift/mall/index', () => {
     expect(goods.list[0]).toEqual({
       goods_id: expect.any(Number),
       goods_name: first.name,
-      goods_img: `${service.settings.publicOrigin}/assets/seed/goods/${first.pictures[0]}`,
+      // Lists show the goods' small copy, drawn beside its picture.
+      goods_img: `${service.settings.publicOrigin}/assets/seed/goods/${first.pictures[0]!.replace(/\.webp$/, '-thumb.webp')}`,
       sell_price: first.sell_price,
       market_price: first.market_price,
       discount: expect.stringMatching(/^\d+(\.\d)?$/),

@@ -99,6 +99,8 @@ describe('without the stand-in gateway', () => {
         const response = await real.inject({ method: url.startsWith('/sim/map') ? 'GET' : 'POST', url, payload: url.startsWith('/sim/map') ? undefined : { openid: 'x' } })
         expect(response.statusCode).toBe(404)
       }
+      expect((await real.inject({ method: 'POST', url: '/sim/invoice/issue', payload: { invoice_id: '1' } })).statusCode).toBe(404)
+      expect((await real.inject({ method: 'GET', url: '/sim/mail/outbox' })).statusCode).toBe(404)
     } finally {
       await real.close()
     }

@@ -1,9 +1,8 @@
 // Sent gifts: the gift cards the user (or one of their enterprises) gave, and who claimed them.
 import request from '@/utils/request'
-import type { GiftEntryRecord } from '@shared/gift'
+import type { GiftEntry } from './gift_entry'
 
-/** One entry of a card; which fields are set depends on the card's kind. */
-export type SentGiftEntry = GiftEntryRecord
+export type SentGiftEntry = GiftEntry
 
 /** The delivery address the giver gave for a kind-2 card. */
 export interface SentGiftAddress {

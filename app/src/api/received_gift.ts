@@ -1,10 +1,9 @@
 // Received gifts: the user's receipts, signing a goods gift with an address and a local offer
 // with the booking contact.
 import request from '@/utils/request'
-import type { GiftEntryRecord } from '@shared/gift'
+import type { GiftEntry } from './gift_entry'
 
-/** One entry of a gift; which fields are set depends on the gift's kind. */
-export type ReceivedGiftEntry = GiftEntryRecord
+export type ReceivedGiftEntry = GiftEntry
 
 /** Who the gift was passed on to, and how far they got with it. */
 export interface PassOnRecord {

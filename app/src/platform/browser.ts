@@ -1,16 +1,14 @@
 // The browser implementation of the platform, assembled from its modules.
-import type { PageEntry, Platform, TabBarConfig } from './contracts'
+import type { Location, PageEntry, Platform, TabBarConfig, Transfer, Wechat } from './contracts'
 import { createBrowserCrypto } from './crypto'
+import { loadOnFirstCall } from './deferred'
 import { createBrowserDevice } from './device'
 import { createBrowserHttp } from './http'
-import { createBrowserLocation } from './location'
 import { createBrowserPrivacy, isEmbeddedView } from './privacy'
 import { createBrowserQr } from './qr'
 import { createRouter, setActiveRouter } from './router'
 import { createBrowserStorage } from './storage'
-import { createBrowserTransfer } from './transfer'
 import { createBrowserUi } from './ui'
-import { createWechatStandin } from './wechat/standin'
 
 export interface BrowserPlatformOptions {
   pages: PageEntry[]
@@ -18,6 +16,8 @@ export interface BrowserPlatformOptions {
   appName: string
   /** Origin of the service and its local stand-ins ("http://127.0.0.1:8080"). */
   serviceOrigin: string
+  /** The page to open at start instead of the one the address names (see RouterOptions). */
+  startPage?: (url: string) => string
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -26,6 +26,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     tabBar: options.tabBar,
     appName: options.appName,
     homeButton: !isEmbeddedView(),
+    startPage: options.startPage,
   })
   setActiveRouter(router)
   const storage = createBrowserStorage()
@@ -36,9 +37,21 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     ui: createBrowserUi(),
     storage,
     http,
-    transfer: createBrowserTransfer(),
-    wechat: createWechatStandin({ http, storage, serviceOrigin, appName }),
-    location: createBrowserLocation({ http, serviceOrigin }),
+    transfer: loadOnFirstCall<Transfer>(async () => (await import('./transfer')).createBrowserTransfer(), {
+      upload: true,
+      download: true,
+      openDocument: true,
+    }),
+    wechat: loadOnFirstCall<Wechat>(async () => (await import('./wechat/standin')).createWechatStandin({ http, storage, serviceOrigin, appName }), {
+      authorize: true,
+      pay: true,
+      shareMiniProgram: true,
+      launchMiniProgram: true,
+    }),
+    location: loadOnFirstCall<Location>(async () => (await import('./location')).createBrowserLocation({ http, serviceOrigin }), {
+      getLocation: true,
+      reverseGeocode: true,
+    }),
     qr: createBrowserQr(),
     crypto: createBrowserCrypto(),
     device: createBrowserDevice({ http, serviceOrigin }),

@@ -256,7 +256,12 @@ export interface Qr {
 }
 
 export interface Crypto {
-  /** RSAES-PKCS1-v1_5 under a PEM SubjectPublicKeyInfo key; the cipher bytes in base64. */
+  /** Loads what sealing needs; a page that seals awaits it when it loads (it is not on the first screen). */
+  ready(): Promise<void>
+  /**
+   * RSAES-PKCS1-v1_5 under a PEM SubjectPublicKeyInfo key; the cipher bytes in base64. Throws
+   * until `ready()` has completed.
+   */
   rsaEncrypt(publicKeyPem: string, text: string): string
 }
 

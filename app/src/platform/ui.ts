@@ -1,13 +1,16 @@
-// Toast, loading, modal and action sheet on Vant's widgets, imported one by one.
-import { defineComponent, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+// Toast, loading, modal and action sheet on Vant's widgets, each loaded with its first use
+// (./toast, ./dialogs): the first screens show none of them before the user acts.
 import type { ModalOptions, ModalResult, Ui } from './contracts'
-import { askOverlay } from './overlay'
-import { platformError } from './errors'
-import { tokens } from '@/styles/tokens'
+
+const dialogs = () => import('./dialogs')
+
+type ToastWidget = typeof import('./toast')
+let toastWidget: Promise<ToastWidget> | null = null
+const loadToast = () =>
+  (toastWidget ??= import('./toast').catch((error: unknown) => {
+    toastWidget = null // fetched again by the next toast
+    throw error
+  }))
 
 export const DEFAULT_TOAST_MS = 1500
 
@@ -17,70 +20,45 @@ export const DEFAULT_TOAST_MS = 1500
  */
 const statusRole = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
-const ActionSheetHost = defineComponent({
-  props: { items: { type: Array<string>, required: true }, color: { type: String, default: undefined } },
-  emits: ['resolve', 'reject'],
-  setup(props, { emit }) {
-    const show = ref(true)
-    let chosen: number | null = null
-    return () =>
-      h(ActionSheet, {
-        show: show.value,
-        actions: props.items.map((name) => ({ name, color: props.color })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        'onUpdate:show': (value: boolean) => (show.value = value),
-        onSelect: (_action: unknown, index: number) => (chosen = index),
-        onClosed: () => (chosen === null ? emit('reject', platformError('showActionSheet', 'cancel')) : emit('resolve', { tapIndex: chosen })),
-      })
-  },
-})
-
 export function createBrowserUi(): Ui {
   // Toast and loading share one widget, as on the phone; each hide only closes its own kind, so a
   // page hiding its loading indicator does not cut short the request client's failure toast.
   let showing: 'toast' | 'loading' | null = null
   let toastTimer: ReturnType<typeof setTimeout> | undefined
+  // The widget's calls run one after another in the order they were made, also while it loads.
+  let widgetCalls: Promise<unknown> = Promise.resolve()
+  const onWidget = (call: (widget: ToastWidget) => unknown) => {
+    widgetCalls = widgetCalls
+      .then(loadToast)
+      .then(call)
+      .catch((error: unknown) => console.error('[ui] the toast could not be shown', error))
+  }
 
   const close = (kind: 'toast' | 'loading') => {
     if (showing !== kind) return
     showing = null
     clearTimeout(toastTimer)
-    closeToast()
+    onWidget((widget) => widget.closeToast())
   }
 
-  const modal = (options: Omit<ModalOptions, 'success' | 'fail'>): Promise<ModalResult> =>
-    showDialog({
-      title: options.title || undefined,
-      message: options.content ?? '',
-      showCancelButton: options.showCancel !== false,
-      cancelButtonText: options.cancelText ?? '取消',
-      cancelButtonColor: options.cancelColor ?? tokens.color.cancel,
-      confirmButtonText: options.confirmText ?? '确定',
-      // One confirm colour app-wide unless a caller names its own.
-      confirmButtonColor: options.confirmColor ?? tokens.color.confirm,
-      // The page stack moves the history itself: a page asking right after a picker went back
-      // must not have its question dismissed by that back step.
-      closeOnPopstate: false,
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+  const modal = async (options: Omit<ModalOptions, 'success' | 'fail'>): Promise<ModalResult> => (await dialogs()).showModal(options)
 
   return {
     showToast(options) {
       const duration = options.duration ?? DEFAULT_TOAST_MS
       showing = 'toast'
       clearTimeout(toastTimer)
-      showToast({
-        message: options.title,
-        type: options.icon === 'success' ? 'success' : 'text',
-        duration: 0,
-        forbidClick: !!options.mask,
-        position: options.position === 'center' || !options.position ? 'middle' : options.position,
-        wordBreak: 'break-word',
-        ...statusRole,
-      })
+      onWidget((widget) =>
+        widget.showToast({
+          message: options.title,
+          type: options.icon === 'success' ? 'success' : 'text',
+          duration: 0,
+          forbidClick: !!options.mask,
+          position: options.position === 'center' || !options.position ? 'middle' : options.position,
+          wordBreak: 'break-word',
+          ...statusRole,
+        }),
+      )
       // Our own timer, so the toast's end is known here and hideLoading cannot close a newer toast.
       if (duration > 0) toastTimer = setTimeout(() => close('toast'), duration)
     },
@@ -88,7 +66,7 @@ export function createBrowserUi(): Ui {
     showLoading(options) {
       showing = 'loading'
       clearTimeout(toastTimer)
-      showLoadingToast({ message: options.title, forbidClick: !!options.mask, duration: 0, ...statusRole })
+      onWidget((widget) => widget.showLoadingToast({ message: options.title, forbidClick: !!options.mask, duration: 0, ...statusRole }))
     },
     hideLoading: () => close('loading'),
     showModal(options) {
@@ -96,8 +74,8 @@ export function createBrowserUi(): Ui {
       modal(rest).then(success, fail)
     },
     modal,
-    showActionSheet(options) {
-      return askOverlay(ActionSheetHost, { items: options.itemList, color: options.itemColor })
+    async showActionSheet(options) {
+      return (await dialogs()).showActionSheet(options)
     },
   }
 }

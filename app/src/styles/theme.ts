@@ -1,4 +1,5 @@
 // Writes the tokens as CSS variables on the document root: Vant reads --van-*, our styles --vm-*.
+import { addStyleSheet } from '@/platform/stylesheet'
 import { tokens, vantThemeVars } from './tokens'
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
@@ -13,9 +14,6 @@ export function themeCssText(): string {
   return `html:root{${lines.join('')}}`
 }
 
-export function applyTheme(doc: Document = document): void {
-  const style = doc.createElement('style')
-  style.dataset.theme = 'velmora'
-  style.textContent = themeCssText()
-  doc.head.appendChild(style)
+export function applyTheme(): void {
+  addStyleSheet(themeCssText(), 'velmora')
 }

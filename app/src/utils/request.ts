@@ -4,6 +4,7 @@ import { platform, type HttpResponse, type NetworkError } from '@/platform'
 import { serviceConfig } from '@/config'
 import { getToken, removeToken } from '@/utils/auth'
 import { useUserStore, sessionFromReply, type SessionReply } from '@/store/modules/user'
+import { routeUrl } from '@/utils/routes'
 
 export interface RequestOptions {
   /** Path relative to the host ("gift/gift/index"), or an absolute address. */
@@ -31,7 +32,7 @@ export type RequestFailure = HttpResponse | NetworkError | undefined
 export type HostSelector = number
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
-const LOGIN_PAGE = '/pages/login/login'
+const LOGIN_PAGE = routeUrl('login')
 const TOAST_MS = 2000
 
 /**

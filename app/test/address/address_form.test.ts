@@ -42,7 +42,7 @@ describe('address form: loading', () => {
   it('fills the fields from the detail, the region names run together', async () => {
     fake.http.route('GET', 'gift/addr/detail', { status: 1, data: { detail } })
     const page = createAddressFormPage()
-    await page.onPageLoad({ addr_id: '12' })
+    await page.onLoad({ addr_id: '12' })
     expect(fake.http.requestsTo('gift/addr/detail')[0].data).toMatchObject({ addr_id: 12 })
     expect(page.state).toEqual({
       addr_id: 12,
@@ -61,12 +61,12 @@ describe('address form: loading', () => {
 
   it('starts empty without addr_id and after a failed detail load', async () => {
     const fresh = createAddressFormPage()
-    await fresh.onPageLoad({})
+    await fresh.onLoad({})
     expect(fake.http.requests).toEqual([])
 
     fake.http.route('GET', 'gift/addr/detail', { status: 0, msg: '收货地址不存在' })
     const failed = createAddressFormPage()
-    await failed.onPageLoad({ addr_id: '99' })
+    await failed.onLoad({ addr_id: '99' })
     expect(failed.state).toMatchObject({ name_value: '', mobile: '', addr: '', address: '', area_code: [] })
     expect(fake.ui.toastTitles).toEqual(['收货地址不存在'])
   })
@@ -93,7 +93,7 @@ describe('address form: saving', () => {
   it('saves a new address with addr_id 0, shows the message and goes back 1500 ms later', async () => {
     fake.http.route('GET', 'gift/addr/submit', { status: 1, message: '保存成功', data: { addr_id: 31 } })
     const page = createAddressFormPage()
-    await page.onPageLoad({})
+    await page.onLoad({})
     filled(page)
     await page.formSubmit()
     expect(submits()[0].data).toMatchObject({
@@ -117,7 +117,7 @@ describe('address form: saving', () => {
     fake.http.route('GET', 'gift/addr/detail', { status: 1, data: { detail } })
     fake.http.route('GET', 'gift/addr/submit', { status: 1, msg: '已保存', message: '', data: { addr_id: 12 } })
     const page = createAddressFormPage()
-    await page.onPageLoad({ addr_id: '12' })
+    await page.onLoad({ addr_id: '12' })
     await Promise.all([page.formSubmit(), page.formSubmit()])
     expect(submits()).toHaveLength(1)
     expect(submits()[0].data).toMatchObject({ addr_id: 12, is_default: 1, province_id: '410000', city_id: '419001', district_id: '419001001' })
@@ -146,7 +146,7 @@ describe('address form: saving', () => {
     const page = createAddressFormPage()
     filled(page)
     await page.formSubmit()
-    page.onPageUnload()
+    page.onUnload()
     vi.advanceTimersByTime(BACK_DELAY_MS)
     expect(navigations()).toEqual([])
   })

@@ -27,7 +27,7 @@ function servedBook(list: AddressRecord[] = book) {
 
 async function openList(query: Record<string, string> = {}) {
   const page = createAddressManagePage(fake.router.getOpenerEventChannel())
-  page.onPageLoad(query)
+  page.onLoad(query)
   await page.getBasicData()
   return page
 }
@@ -68,8 +68,8 @@ describe('address list', () => {
     await page.bindEdit(1)
     await page.bindAdd()
     expect(navigations()).toEqual([
-      ['navigateTo', '../address/address?addr_id=5'],
-      ['navigateTo', '../address/address'],
+      ['navigateTo', '/pages/ucenter_collect/address/address?addr_id=5'],
+      ['navigateTo', '/pages/ucenter_collect/address/address'],
     ])
   })
 })
@@ -91,7 +91,7 @@ describe('the picker hand-off', () => {
     })
     servedBook()
     const page = createAddressManagePage(eventChannel)
-    page.onPageLoad({ emit_statis: '1' })
+    page.onLoad({ emit_statis: '1' })
     await page.getBasicData()
     await page.bindChoose(0)
     expect(chosen).toEqual([book[0]])

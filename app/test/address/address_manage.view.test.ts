@@ -48,7 +48,7 @@ it('in picker mode, edit and delete do not count as pressing the entry; the entr
   await second.get('.address-card__delete').trigger('click')
   await flushPromises()
   expect(channel.emitted).toEqual([])
-  expect(fake.router.callsOf('navigateTo')).toEqual(['../address/address?addr_id=2'])
+  expect(fake.router.callsOf('navigateTo')).toEqual(['/pages/ucenter_collect/address/address?addr_id=2'])
   expect(fake.ui.modals).toHaveLength(1)
 
   await second.get('[data-address-entry]').trigger('click')

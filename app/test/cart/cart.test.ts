@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createCartPage } from '@/pages/ucenter_collect/cart/cart.logic'
-import { lineTotals } from '@/pages/ucenter_collect/cart/line_totals'
+import { lineTotals } from '@/utils/money'
 import type { CartLine } from '@/api/cart'
 
 let fake: FakePlatform
@@ -27,7 +27,7 @@ const sentTo = (path: string) => fake.http.requests.filter((r) => r.url.endsWith
 async function openCart(lines: CartLine[]) {
   fake.http.route('GET', 'gift/cart/index', cartReply(lines))
   const page = createCartPage()
-  await page.load()
+  await page.onLoad()
   return page
 }
 

@@ -30,7 +30,7 @@ describe('collected goods', () => {
   it('pages through at the bottom and sends nothing past the last page', async () => {
     serveCollection(23)
     const page = createCollectPage()
-    await page.onShowPage()
+    await page.onShow()
     await page.onReachBottom()
     await page.onReachBottom()
     await page.onReachBottom()
@@ -42,12 +42,12 @@ describe('collected goods', () => {
   it('shows the first page again on return, and the bottom then continues with the second', async () => {
     serveCollection(25)
     const page = createCollectPage()
-    await page.onShowPage()
+    await page.onShow()
     await page.onReachBottom()
     await page.onReachBottom()
 
     serveCollection(24) // one goods was uncollected on its detail meanwhile
-    await page.onShowPage()
+    await page.onShow()
     expect(ids(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     await page.onReachBottom()
     expect(pagesAsked()).toEqual([1, 2, 3, 1, 2])
@@ -57,9 +57,9 @@ describe('collected goods', () => {
   it('drops a page that arrives after the screen was shown again', async () => {
     serveCollection(25)
     const page = createCollectPage()
-    await page.onShowPage()
+    await page.onShow()
     const late = page.onReachBottom()
-    await page.onShowPage()
+    await page.onShow()
     await late
     expect(ids(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(page.state.page).toBe(1)
@@ -68,7 +68,7 @@ describe('collected goods', () => {
   it('keeps the list and the page when a page fails, and asks for the same page next time', async () => {
     serveCollection(25)
     const page = createCollectPage()
-    await page.onShowPage()
+    await page.onShow()
     fake.http.reply({ status: 0, msg: '服务器繁忙' })
     await page.onReachBottom()
     expect(page.state.page).toBe(1)
@@ -81,7 +81,7 @@ describe('collected goods', () => {
   it('is empty for a user without collected goods, and opens a goods by its id', async () => {
     serveCollection(0)
     const page = createCollectPage()
-    await page.onShowPage()
+    await page.onShow()
     await page.onReachBottom()
     expect(page.state.list).toEqual([])
     expect(pagesAsked()).toEqual([1])

@@ -1,7 +1,11 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import myDialog from '@/components/dialog/dialog.vue'
 import screenDialog from '@/components/screen_dialog/screen_dialog.vue'
+import { loadLazyWidgets } from '@/components/lazy_widgets'
+
+// The sheets' popup loads on first use; loaded up front, it renders as soon as it is opened.
+beforeAll(() => loadLazyWidgets())
 
 // Vant's per-component style entries import CSS from node_modules, which Node cannot load.
 vi.mock('vant/es/popup/style/index', () => ({}))

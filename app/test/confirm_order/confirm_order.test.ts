@@ -41,7 +41,7 @@ const sentTo = (path: string) =>
 async function openConfirm(reply: unknown) {
   fake.http.route('GET', 'gift/mall/confirm', reply)
   const page = createConfirmOrderPage()
-  await page.load()
+  await page.onLoad()
   return page
 }
 
@@ -113,7 +113,7 @@ describe('quantities', () => {
     vi.useFakeTimers()
     const page = await openConfirm(confirmReply([basketLine(1, 12.5, 1)]))
     await page.onGoodsItem(stepTo(0, 0))
-    page.unload()
+    page.onUnload()
     vi.runAllTimers()
     expect(fake.router.callsOf('navigateBack')).toEqual([])
   })

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { constants, generateKeyPairSync, privateDecrypt, publicEncrypt } from 'node:crypto'
-import { getApp, launchApp, promisify } from '@/App'
+import { getApp, launchApp, launchPage, promisify } from '@/App'
 import { useUserStore } from '@/store/modules/user'
 import { joinPem, mapKey, splitPem } from '@/config'
 import { checkSignIn } from '@/pages/index/index.logic'
@@ -29,6 +29,19 @@ describe('checkIsUserInfo and the entry page check', () => {
     expect(getApp().checkIsUserInfo()).toBe(signedIn)
     expect(checkSignIn()).toBe(signedIn)
     expect(navigations(fake)).toEqual(signedIn ? [] : [['reLaunch', '/pages/login/login']])
+  })
+})
+
+describe('launchPage: the first page, decided before any page loads', () => {
+  it.each([
+    ['signed out, the entry page', undefined, '/pages/index/index', '/pages/login/login'],
+    ['signed out, the entry page with a query', 0, '/pages/index/index?from=share', '/pages/login/login'],
+    ['signed in, the entry page', 42, '/pages/index/index', '/pages/index/index'],
+    ['signed out, another tab the address names', undefined, '/pages/store/store', '/pages/store/store'],
+    ['signed out, a page the address names', '', '/pages/store_collect/goods_detail/goods_detail?goods_id=3', '/pages/store_collect/goods_detail/goods_detail?goods_id=3'],
+  ])('%s', (_name, uid, url, opened) => {
+    useUserStore().$patch({ uid })
+    expect(launchPage(url)).toBe(opened)
   })
 })
 
@@ -91,7 +104,7 @@ describe('ewmEncrypt', () => {
     vi.resetModules()
     const platformModule = await import('@/platform')
     platformModule.installPlatform({
-      crypto: { rsaEncrypt: (key, text) => publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64') },
+      crypto: { ready: async () => {}, rsaEncrypt: (key, text) => publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64') },
     })
     const appModule = await import('@/App')
     vi.unstubAllEnvs()

@@ -1,7 +1,11 @@
-import { beforeEach, expect, it } from 'vitest'
+import { beforeAll, beforeEach, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import GiftMoney from '@/pages/ucenter_collect/gift_money/gift_money.vue'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { loadLazyWidgets } from '@/components/lazy_widgets'
+
+// The dialog's popup loads on first use; loaded up front, it renders as soon as it is opened.
+beforeAll(() => loadLazyWidgets())
 
 let fake: FakePlatform
 

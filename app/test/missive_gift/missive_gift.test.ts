@@ -4,8 +4,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useUserStore } from '@/store'
 import { webFallbackUrl, xcx_id } from '@/config'
 import { createMissiveGiftPage, PULL_DOWN_STOP_MS } from '@/pages/ucenter_collect/missive_gift/missive_gift.logic'
-import { deliveryStamp, entryView, POINTS_CARD_PICTURE, recipientTime, statusHighlighted } from '@/pages/ucenter_collect/missive_gift/missive_gift.labels'
-import { DEFAULT_CARD_PICTURE } from '@/pages/gift_collect/share/share.logic'
+import { deliveryStamp, recipientTime, statusHighlighted } from '@/pages/ucenter_collect/missive_gift/missive_gift.labels'
+import { DEFAULT_CARD_PICTURE } from '@/utils/gift_card'
 import { givePage, recipient, sentCard } from './fixtures'
 
 let fake: FakePlatform
@@ -31,7 +31,7 @@ function routePages(pages: number) {
 async function openPage(query: Record<string, string> = {}, pages = 3) {
   routePages(pages)
   const page = createMissiveGiftPage()
-  await page.onPageLoad(query)
+  await page.onLoad(query)
   return page
 }
 
@@ -42,8 +42,8 @@ describe('loading sent gifts', () => {
     ['opened with a company_id that is no number', { company_id: 'x' }, 0],
   ])('%s, every load sends that company_id', async (_case, query, companyId) => {
     const page = await openPage(query)
-    await page.reachBottom()
-    await page.pullDownRefresh()
+    await page.onReachBottom()
+    await page.onPullDownRefresh()
     expect(giveRequests()).toEqual([
       { page: 1, page_size: 5, company_id: companyId },
       { page: 2, page_size: 5, company_id: companyId },
@@ -53,8 +53,8 @@ describe('loading sent gifts', () => {
 
   it('appends pages while there are more, and asks for nothing on the last page', async () => {
     const page = await openPage({}, 2)
-    await page.reachBottom()
-    await page.reachBottom()
+    await page.onReachBottom()
+    await page.onReachBottom()
     expect(page.state.list.map((card) => card.card_id)).toEqual([1, 2])
     expect(giveRequests().map((r) => r.page)).toEqual([1, 2])
   })
@@ -62,10 +62,10 @@ describe('loading sent gifts', () => {
   it('asks again for a page that failed, at the next reach, and appends it once', async () => {
     const page = await openPage({}, 3)
     fake.http.reply({ status: 0, msg: '网络繁忙' })
-    await page.reachBottom()
+    await page.onReachBottom()
     expect(page.state.list.map((card) => card.card_id)).toEqual([1])
     expect(fake.ui.toastTitles).toEqual(['网络繁忙'])
-    await page.reachBottom()
+    await page.onReachBottom()
     expect(page.state.list.map((card) => card.card_id)).toEqual([1, 2])
     expect(giveRequests().map((r) => r.page)).toEqual([1, 2, 2])
   })
@@ -74,8 +74,8 @@ describe('loading sent gifts', () => {
     const page = await openPage({}, 3)
     let release!: () => void
     fake.http.reply(() => new Promise((resolve) => (release = () => resolve(givePage([sentCard({ card_id: 2 })], 3)))))
-    const second = page.reachBottom()
-    await page.reachBottom()
+    const second = page.onReachBottom()
+    await page.onReachBottom()
     release()
     await second
     expect(giveRequests().map((r) => r.page)).toEqual([1, 2])
@@ -87,12 +87,12 @@ describe('pull-down', () => {
   it('closes the recipients sheet, starts over at page 1 and stops the indicator 1500 ms later', async () => {
     vi.useFakeTimers()
     const page = await openPage({}, 3)
-    await page.reachBottom()
+    await page.onReachBottom()
     fake.http.route('GET', 'gift/gift/give-list', { status: 1, data: { list: [recipient()] } })
     await page.openRecipients(0)
     expect(page.state.dialogShow).toBe(true)
 
-    await page.pullDownRefresh()
+    await page.onPullDownRefresh()
     expect(page.state.dialogShow).toBe(false)
     expect([page.state.page, page.state.list.map((card) => card.card_id)]).toEqual([1, [1]])
     expect(fake.router.pullDownStops).toBe(0)
@@ -104,13 +104,13 @@ describe('pull-down', () => {
     const page = await openPage({}, 3)
     let release!: () => void
     fake.http.reply(() => new Promise((resolve) => (release = () => resolve(givePage([sentCard({ card_id: 2 })], 3)))))
-    const stale = page.reachBottom()
-    await page.pullDownRefresh()
+    const stale = page.onReachBottom()
+    await page.onPullDownRefresh()
     release()
     await stale
     expect(page.state.list.map((card) => card.card_id)).toEqual([1])
     expect(page.state.page).toBe(1)
-    await page.reachBottom()
+    await page.onReachBottom()
     expect(page.state.list.map((card) => card.card_id)).toEqual([1, 2])
   })
 })
@@ -150,23 +150,11 @@ describe('entries', () => {
   ])('an entry of %s opens %j', async (_case, card_type, entry, opened) => {
     fake.http.route('GET', 'gift/gift/my-give', givePage([sentCard({ card_type, detail: [entry] })]))
     const page = createMissiveGiftPage()
-    await page.onPageLoad({})
+    await page.onLoad({})
     await page.openEntry(0, 0)
     expect(fake.router.callsOf('navigateTo')).toEqual(opened)
   })
 
-  it.each([
-    ['goods', 1, { goods_img: 'g.jpg', goods_name: '龙井', num: 2, goods_id: 3 }, { picture: 'g.jpg', name: '龙井', note: '×2', opens: true }],
-    ['a points card', 3, '面值100积分', { picture: POINTS_CARD_PICTURE, name: '面值100积分', note: '', opens: false }],
-    [
-      'a local offer',
-      4,
-      { image: 'o.jpg', name: '双人下午茶', start_day: '2026-12-01', end_day: '2026-12-31', activity_id: 5 },
-      { picture: 'o.jpg', name: '双人下午茶', note: '有效时间：2026-12-01 至 2026-12-31', opens: true },
-    ],
-  ])('an entry of %s shows its picture and text', (_case, card_type, entry, shown) => {
-    expect(entryView({ card_type }, entry)).toEqual(shown)
-  })
 })
 
 describe('sharing a card again', () => {
@@ -176,7 +164,7 @@ describe('sharing a card again', () => {
   ])('shares the gift card link with give_pid 0 and %s', async (_case, share_img, imageUrl) => {
     fake.http.route('GET', 'gift/gift/my-give', givePage([sentCard({ card_id: 31, share_img })]))
     const page = createMissiveGiftPage()
-    await page.onPageLoad({})
+    await page.onLoad({})
     await page.bindShare(0)
     expect(fake.wechat.shared).toEqual([
       {
@@ -193,7 +181,7 @@ describe('sharing a card again', () => {
   it('a declined share changes nothing and shows nothing; a card past status 0 is not shared', async () => {
     fake.http.route('GET', 'gift/gift/my-give', givePage([sentCard(), sentCard({ card_id: 2, status: 1 })]))
     const page = createMissiveGiftPage()
-    await page.onPageLoad({})
+    await page.onLoad({})
     fake.wechat.shareResult = { errMsg: 'share:fail cancel', cancelled: true }
     await page.bindShare(0)
     await page.bindShare(1)

@@ -1,11 +1,16 @@
-import { beforeEach, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import MissiveGift from '@/pages/ucenter_collect/missive_gift/missive_gift.vue'
-import { DEFAULT_AVATAR, POINTS_CARD_PICTURE } from '@/pages/ucenter_collect/missive_gift/missive_gift.labels'
+import { DEFAULT_AVATAR } from '@/pages/ucenter_collect/missive_gift/missive_gift.labels'
+import { POINTS_CARD_PICTURE } from '@/components/gift_entry/gift_entry'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useUserStore } from '@/store'
 import { givePage, recipient, sentCard } from './fixtures'
+import { loadLazyWidgets } from '@/components/lazy_widgets'
+
+// The sheets' popup loads on first use; loaded up front, it renders as soon as it is opened.
+beforeAll(() => loadLazyWidgets())
 
 let fake: FakePlatform
 

@@ -41,7 +41,7 @@ async function openPayPage(fixture: ConfirmFixture = {}, options?: Parameters<ty
   serve(fixture)
   fake.router.stack = ['/pages/index/index', PAY_PAGE]
   const page = createPayPage(options ?? { hasPage: () => true })
-  await page.load({ order_id: '9' })
+  await page.onLoad({ order_id: '9' })
   return page
 }
 
@@ -105,7 +105,7 @@ describe('payment methods', () => {
 
     fake.http.route('GET', 'gift/order/pay-confirm', { status: 0, msg: '订单不存在' })
     const failed = createPayPage({ hasPage: () => true })
-    await failed.load({ order_id: '404' })
+    await failed.onLoad({ order_id: '404' })
     expect(failed.state.amount).toBe('')
     expect(failed.payOptions.value.map((o) => o.label)).toEqual(['微信支付'])
     expect(fake.ui.toastTitles).toEqual(['订单不存在'])
@@ -207,7 +207,7 @@ describe('paying', () => {
   it('does not carry off a user who left during the success toast', async () => {
     const page = await openPayPage()
     await page.bindPay()
-    page.unload()
+    page.onUnload()
     await vi.advanceTimersByTimeAsync(3000)
     expect(navigations(fake)).toEqual([])
   })

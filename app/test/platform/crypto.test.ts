@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto'
 import { JSEncrypt } from 'jsencrypt'
-import { rsaEncryptWith } from '@/platform/crypto'
+import { createBrowserCrypto } from '@/platform/crypto'
+import { rsaEncryptWith } from '@/platform/rsa'
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', {
   modulusLength: 1024,
@@ -47,5 +48,14 @@ describe('rsaEncrypt', () => {
 
   it('refuses a key it cannot read', () => {
     expect(() => rsaEncryptWith(JSEncrypt, 'not a key', 'x')).toThrow(/public key/)
+  })
+})
+
+describe('the browser sealing', () => {
+  it('loads the RSA library on first use: sealing before ready() fails clearly, after it works', async () => {
+    const crypto = createBrowserCrypto()
+    expect(() => crypto.rsaEncrypt(publicKey, 'WO1')).toThrow(/crypto.ready\(\)/)
+    await crypto.ready()
+    expect(openPkcs1(crypto.rsaEncrypt(publicKey, 'WO1'))).toBe('WO1')
   })
 })

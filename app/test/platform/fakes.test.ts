@@ -57,8 +57,10 @@ describe('fake platform', () => {
     await expect(call()).rejects.toHaveProperty('errMsg')
   })
 
-  it('gives each sealing a different text and storage JSON round trips', () => {
+  it('seals only after ready(), as the browser does, each time differently; storage JSON round trips', async () => {
     const fake = installFakePlatform()
+    expect(() => platform.crypto.rsaEncrypt('KEY', 'code')).toThrow(/crypto.ready/)
+    await platform.crypto.ready()
     expect(platform.crypto.rsaEncrypt('KEY', 'code')).not.toBe(platform.crypto.rsaEncrypt('KEY', 'code'))
     platform.storage.set('session', { uid: 1 })
     expect(platform.storage.get('session')).toEqual({ uid: 1 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createRouter, PageStack, setActiveRouter, type PageRouter } from '@/platform/router'
+import { createRouter, PageStack, setActiveRouter, type PageRouter, type RouterOptions } from '@/platform/router'
 import { testPages, testTabBar } from './pages/table'
 import { lifecycleLog, takeEvents } from './pages/log'
 
@@ -11,9 +11,9 @@ vi.mock('vant/es/pull-refresh/style', () => ({}))
 let router: PageRouter
 let wrapper: VueWrapper
 
-async function boot(hash = '') {
+async function boot(hash = '', extra: Partial<RouterOptions> = {}) {
   window.history.replaceState(null, '', '/' + hash)
-  router = createRouter({ pages: testPages, tabBar: testTabBar, appName: 'Velmora' })
+  router = createRouter({ pages: testPages, tabBar: testTabBar, appName: 'Velmora', ...extra })
   setActiveRouter(router)
   wrapper = mount(PageStack, { attachTo: document.body })
   await router.start()
@@ -133,6 +133,24 @@ describe('page stack', () => {
     expect(router.getCurrentRoutes()).toEqual(['pages/home/home'])
     expect(error).toHaveBeenCalledWith(expect.stringContaining('pages/gone/gone'))
     vi.restoreAllMocks()
+  })
+
+  it('opens the page startPage picks at start, without loading the one the address named', async () => {
+    const named: string[] = []
+    const startPage = (url: string) => (named.push(url), url.startsWith('/pages/home/home') ? '/pages/login/login' : url)
+    await boot('', { startPage, homeButton: true })
+    expect(named).toEqual(['/pages/home/home'])
+    expect(takeEvents()).toEqual(['login:load {}', 'login:show'])
+    expect(renderedPages()).toEqual(['login'])
+    expect(location.hash).toBe('#/pages/login/login')
+    // The way home belongs to a page the address named, not to one the app chose instead.
+    expect(router.top()?.homeButton).toBe(false)
+  })
+
+  it('keeps the home button of a page the address named when startPage lets it through', async () => {
+    await boot('#/pages/detail/detail?id=2', { startPage: (url) => url, homeButton: true })
+    expect(router.getCurrentRoutes()).toEqual(['pages/detail/detail'])
+    expect(router.top()?.homeButton).toBe(true)
   })
 
   it('serialises navigations started together', async () => {

@@ -37,8 +37,9 @@ describe('toast', () => {
     ['center', 'middle'],
     ['bottom', 'bottom'],
     ['top', 'top'],
-  ] as const)('position %s is drawn at %s', (position, drawn) => {
+  ] as const)('position %s is drawn at %s', async (position, drawn) => {
     createBrowserUi().showToast({ title: '请先勾选', icon: 'none', position })
-    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '请先勾选', position: drawn }))
+    // The toast widget loads with the first toast.
+    await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '请先勾选', position: drawn })))
   })
 })

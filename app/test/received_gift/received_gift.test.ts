@@ -3,17 +3,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useUserStore } from '@/store'
 import { xcx_id } from '@/config'
-import { DEFAULT_CARD_PICTURE } from '@/pages/gift_collect/share/share.logic'
-import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/pages/ucenter_collect/address_manage/address_manage.logic'
+import { DEFAULT_CARD_PICTURE } from '@/utils/gift_card'
+import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/utils/address_picker'
 import {
   BOOKING_INCOMPLETE,
   buttonsOf,
   createReceivedGiftPage,
-  entryTarget,
-  entryView,
   NO_ADDRESS,
   passOnTime,
-  POINTS_CARD_PICTURE,
   PULL_DOWN_STOP_MS,
 } from '@/pages/ucenter_collect/received_gift/received_gift.logic'
 import { loadingTrail, navigations } from '../core/helpers'
@@ -34,7 +31,7 @@ afterEach(() => {
 async function openPage(pages = [[gift(1), gift(2)]]) {
   serveReceived(fake, pages)
   const page = createReceivedGiftPage()
-  await page.load()
+  await page.onLoad()
   return page
 }
 
@@ -53,10 +50,10 @@ describe('loading and paging', () => {
   it('loads five at a time, appends each next page and asks nothing past the last one', async () => {
     const page = await openPage([[gift(1), gift(2)], [gift(3)], [gift(4)]])
     expect(ids(page)).toEqual([1, 2])
-    await page.reachBottom()
-    await page.reachBottom()
+    await page.onReachBottom()
+    await page.onReachBottom()
     expect(ids(page)).toEqual([1, 2, 3, 4])
-    await page.reachBottom()
+    await page.onReachBottom()
     expect(sentPages()).toEqual([
       [1, 5],
       [2, 5],
@@ -68,17 +65,17 @@ describe('loading and paging', () => {
   it('a failed next page appends nothing, and the next reach asks for the same page again', async () => {
     const page = await openPage([[gift(1)], [gift(2)]])
     fake.http.reply({ status: 0, msg: '服务器繁忙' })
-    await page.reachBottom()
+    await page.onReachBottom()
     expect([ids(page), page.state.page, fake.ui.toastTitles]).toEqual([[1], 1, ['服务器繁忙']])
-    await page.reachBottom()
+    await page.onReachBottom()
     expect(ids(page)).toEqual([1, 2])
     expect(sentPages().map(([p]) => p)).toEqual([1, 2, 2])
   })
 
   it('a second reach while a page is on its way sends no second request', async () => {
     const page = await openPage([[gift(1)], [gift(2)], [gift(3)]])
-    const first = page.reachBottom()
-    const second = page.reachBottom()
+    const first = page.onReachBottom()
+    const second = page.onReachBottom()
     await Promise.all([first, second])
     expect(ids(page)).toEqual([1, 2])
     expect(sentPages().map(([p]) => p)).toEqual([1, 2])
@@ -89,13 +86,13 @@ describe('pull-down', () => {
   it('closes every sheet, reloads page 1 into an empty list, stops the indicator 1500 ms later and keeps the chosen address', async () => {
     vi.useFakeTimers()
     const page = await openPage([[gift(1), gift(2)], [gift(3)]])
-    await page.reachBottom()
+    await page.onReachBottom()
     await chooseAddress(page)
     page.bindSignOpen(0)
     page.state.dialogShow1 = true
     page.state.dialogShow3 = true
 
-    const reload = page.pullDownRefresh()
+    const reload = page.onPullDownRefresh()
     expect([page.state.list, page.state.dialogShow1, page.state.dialogShow2, page.state.dialogShow3]).toEqual([[], false, false, false])
     await reload
     expect(ids(page)).toEqual([1, 2])
@@ -120,9 +117,9 @@ describe('pull-down', () => {
           answerPage2 = () => resolve({ status: 1, data: { list: { list: [gift(2)], page_count: 2 } } })
         }),
     )
-    const late = page.reachBottom()
+    const late = page.onReachBottom()
     await vi.waitFor(() => expect(answerPage2).toBeTypeOf('function'))
-    await page.pullDownRefresh()
+    await page.onPullDownRefresh()
     answerPage2()
     await late
     expect(ids(page)).toEqual([1])
@@ -144,24 +141,6 @@ describe('cards', () => {
     ['goods, status sent as text', '1', '1', 0, ['passOn', 'signAddress']],
   ])('buttons of %s', (_case, card_type, status, addr_id, buttons) => {
     expect(buttonsOf({ card_type: card_type as number, status: status as number, addr_id })).toEqual(buttons)
-  })
-
-  it.each([
-    ['goods', 1, goodsEntry, { picture: 'http://img/rose.jpg', title: '永生花礼盒', note: '×2' }],
-    ['giver-addressed goods', 2, goodsEntry, { picture: 'http://img/rose.jpg', title: '永生花礼盒', note: '×2' }],
-    ['points card', 3, '100积分礼品卡', { picture: POINTS_CARD_PICTURE, title: '100积分礼品卡', note: '' }],
-    ['local offer', 4, offerEntry, { picture: 'http://img/hotel.jpg', title: '湖景大床房', note: '有效时间：2026-12-01 至 2026-12-31' }],
-  ])('how an entry of the %s kind reads', (_case, kind, entry, shown) => {
-    expect(entryView(kind, entry)).toEqual(shown)
-  })
-
-  it.each([
-    ['goods', { goods_id: 11, activity_id: 21 }, '/pages/store_collect/goods_detail/goods_detail?goods_id=11'],
-    ['an activity', { goods_id: 0, activity_id: 21 }, '/pages/gift_collect/gift_detail/gift_detail?activity_id=21'],
-    ['neither', { goods_id: 0, activity_id: '0' }, null],
-    ['a points text', '100积分', null],
-  ])('an entry naming %s opens its page', (_case, entry, url) => {
-    expect(entryTarget(entry)).toBe(url)
   })
 
   it('opens the entry, logistics and voucher pages; a page the build lacks yet shows "暂未开放"', async () => {
@@ -247,7 +226,7 @@ describe('signing a goods gift', () => {
     page.bindSignOpen(1)
     await chooseAddress(page)
     serveReceived(fake, [[gift(2), gift(1)]])
-    await page.pullDownRefresh()
+    await page.onPullDownRefresh()
     fake.http.route('GET', 'gift/gift/sign', { status: 1, message: '签收成功', data: { status: 2 } })
     await page.confirmAddress()
     expect(page.state.list.map((g) => [g.give_id, g.status])).toEqual([

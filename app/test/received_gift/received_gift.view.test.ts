@@ -1,10 +1,14 @@
-import { beforeEach, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/pages/ucenter_collect/address_manage/address_manage.logic'
+import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/utils/address_picker'
 import ReceivedGiftPage from '@/pages/ucenter_collect/received_gift/received_gift.vue'
 import { address, gift, offerEntry, serveReceived, turns } from './fixtures'
+import { loadLazyWidgets } from '@/components/lazy_widgets'
+
+// The sheets' popup loads on first use; loaded up front, it renders as soon as it is opened.
+beforeAll(() => loadLazyWidgets())
 
 let fake: FakePlatform
 

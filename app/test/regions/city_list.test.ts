@@ -69,7 +69,7 @@ describe('city list page', () => {
   it('says so when the list cannot load, and still offers the current and hot cities', async () => {
     vi.spyOn(regions, 'loadCityList').mockRejectedValueOnce(new Error('chunk failed'))
     const page = createCityListPage()
-    await page.onPageLoad(QUERY)
+    await page.onLoad(QUERY)
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['城市列表加载失败，请稍后重试'])
     expect(page.state.cityList).toEqual([])
     expect(page.state.currentCity).toEqual(QUERY)

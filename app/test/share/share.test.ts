@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useUserStore } from '@/store'
 import { webFallbackUrl, xcx_id } from '@/config'
-import { createSharePage, DEFAULT_CARD_PICTURE, GIFT_PICTURE, giftCard } from '@/pages/gift_collect/share/share.logic'
+import { createSharePage, GIFT_PICTURE } from '@/pages/gift_collect/share/share.logic'
+import { DEFAULT_CARD_PICTURE, giftCard } from '@/utils/gift_card'
 import SharePage from '@/pages/gift_collect/share/share.vue'
 
 let fake: FakePlatform
@@ -22,7 +23,7 @@ beforeEach(() => {
 async function openSharePage(reply: unknown = shareReply('')) {
   fake.http.route('GET', 'gift/gift/share', reply)
   const page = createSharePage()
-  await page.load({ order_id: '9' })
+  await page.onLoad({ order_id: '9' })
   return page
 }
 

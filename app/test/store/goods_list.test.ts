@@ -21,7 +21,7 @@ function serveGoodsList(pagesOf: Record<number, number> = {}) {
 async function openList(query: Record<string, string> = {}, pagesOf: Record<number, number> = {}) {
   serveGoodsList(pagesOf)
   const page = createGoodsListPage()
-  await page.onPageLoad(query)
+  await page.onLoad(query)
   return page
 }
 
@@ -153,7 +153,7 @@ describe('recommendation mode', () => {
     fake.http.route('GET', 'gift/mall/goods-list', ok({ cate: categories, goods: { list: [goods(501), goods(600)], page_count: 1 } }))
     fake.http.route('GET', 'gift/company/recommend-goods-add', ok(null))
     const page = createGoodsListPage()
-    await page.onPageLoad({ company_id: '7' })
+    await page.onLoad({ company_id: '7' })
     await page.bindAddAll()
     expect(sent(fake.http.lastRequest)).toEqual({ company_id: 7, goods_id: '501,502' })
     expect(fake.ui.lastToast).toMatchObject({ title: '添加成功~', icon: 'success', duration: 1500 })

@@ -20,7 +20,7 @@ function serveSearch(pages = 2) {
 
 async function openSearch(query: Record<string, string> = {}) {
   const page = createSearchPage()
-  await page.onPageLoad(query)
+  await page.onLoad(query)
   return page
 }
 
@@ -110,7 +110,7 @@ describe('searching', () => {
     expect(page.noResult()).toBe(true)
     page.onCancel()
     expect(page.noResult()).toBe(false)
-    expect(page.state).toMatchObject({ keyword: '', goods_list: [], page: 1, page_count: 1, default_show: true })
+    expect(page.state).toMatchObject({ keyword: '', goods_list: [], page: 1, page_count: null, default_show: true })
   })
 
   it('shows no no-result view while a search is on its way', async () => {
@@ -128,7 +128,7 @@ describe('searching', () => {
     const page = await openSearch()
     await page.search('月饼')
     await page.openGoods(page.state.goods_list[1]!)
-    expect(fake.router.callsOf('navigateTo')).toEqual(['../goods_detail/goods_detail?goods_id=12'])
+    expect(fake.router.callsOf('navigateTo')).toEqual(['/pages/store_collect/goods_detail/goods_detail?goods_id=12'])
   })
 })
 

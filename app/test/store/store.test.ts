@@ -23,7 +23,7 @@ function serveMall(pages = 3) {
 async function openTab(pages = 3) {
   serveMall(pages)
   const page = createStorePage()
-  await page.getBasicData()
+  await page.onLoad()
   return page
 }
 
@@ -84,13 +84,15 @@ describe('mall tab', () => {
     expect(ids(page)).toEqual(pageOfGoods(2, 1).map((g) => g.goods_id))
   })
 
-  it('keeps the grid and the page number after a failed page', async () => {
+  it('keeps the grid after a failed page and asks for that page again at the next reach', async () => {
     const page = await openTab()
     fake.http.reply({ status: 0, msg: '网络繁忙' })
     await page.onReachBottom()
-    expect(page.state.page).toBe(2)
+    expect(page.state.page).toBe(1)
     expect(ids(page)).toHaveLength(10)
     expect(fake.ui.toastTitles).toEqual(['网络繁忙'])
+    await page.onReachBottom()
+    expect([sent(fake.http.lastRequest).page, page.state.page, ids(page)]).toEqual([2, 2, [...ids(page).slice(0, 10), ...pageOfGoods(1, 2).map((g) => g.goods_id)]])
   })
 
   it.each([

@@ -25,7 +25,7 @@ describe('settings page', () => {
     fake.device.version = { name: '2.3.1', code: 231 }
     const page = createSettingPage()
     expect(page.state.version).toBe('')
-    page.load()
+    page.onLoad()
     expect(page.state.version).toBe('2.3.1')
   })
 

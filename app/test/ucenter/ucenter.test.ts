@@ -55,7 +55,7 @@ describe('summary', () => {
     expect(summaryFields(page.state)).toEqual(zeros)
     expect(page.badgePath()).toBe(BADGE_NOT_REAL)
 
-    await page.loadSummary()
+    await page.onLoad()
     expect(fake.http.requests.map((r) => [r.method, r.url.replace(/^.*\/api\//, '')])).toEqual([['GET', 'gift/manage/index']])
     expect(summaryFields(page.state)).toEqual({
       gift_money: '12.30',
@@ -73,7 +73,7 @@ describe('summary', () => {
   it('reads a summary without a user record as an empty identity', async () => {
     fake.http.route('GET', 'gift/manage/index', summary({ user: null, real_status: 0, writeoff_status: '1' }))
     const page = createUcenterPage()
-    await page.loadSummary()
+    await page.onLoad()
     expect(page.state.user).toEqual({ name: '', mobile: '' })
     expect(page.canWriteOff()).toBe(true)
   })
@@ -81,9 +81,9 @@ describe('summary', () => {
   it('keeps the previous values when a later load fails', async () => {
     const page = createUcenterPage()
     fake.http.reply(summary())
-    await page.loadSummary()
+    await page.onLoad()
     fake.http.reply({ status: 0, msg: '服务繁忙' })
-    await page.loadSummary()
+    await page.onLoad()
     expect(fake.ui.toastTitles).toEqual(['服务繁忙'])
     expect(page.state.cart_num).toBe(3)
     expect(page.state.user.name).toBe('王小明')
@@ -95,7 +95,7 @@ describe('pull-down', () => {
     vi.useFakeTimers()
     fake.http.route('GET', 'gift/manage/index', summary({ cart_num: 4 }))
     const page = createUcenterPage()
-    await page.pullDownRefresh()
+    await page.onPullDownRefresh()
     expect(fake.ui.loadings).toEqual([{ title: '加载中', mask: true }])
     expect(page.state.cart_num).toBe(4)
 
@@ -109,7 +109,7 @@ describe('pull-down', () => {
     vi.useFakeTimers()
     fake.http.reply(() => new Promise(() => {}))
     const page = createUcenterPage()
-    void page.pullDownRefresh()
+    void page.onPullDownRefresh()
     vi.advanceTimersByTime(1000)
     expect(fake.router.pullDownStops).toBe(1)
     expect(fake.ui.callsOf('hideLoading')).toHaveLength(1)
@@ -157,7 +157,7 @@ describe('identity dialog', () => {
   async function openedWith(user: { name: string; mobile: string }) {
     fake.http.route('GET', 'gift/manage/index', summary({ user, real_status: 0 }))
     const page = createUcenterPage()
-    await page.loadSummary()
+    await page.onLoad()
     page.openIdentity()
     return page
   }

@@ -484,6 +484,57 @@ export interface ServiceSecretsTable {
   created_at: number
 }
 
+/** A user's invoice title; a personal one (`title_type` 1) has its company fields empty. */
+export interface InvoiceTitlesTable {
+  id: Generated<number>
+  user_id: number
+  title_type: number
+  title: string
+  bussiness_number: string
+  bank_name: string
+  bank_account: string
+  address: string
+  mobile: string
+  email: string
+  /** 1 on the user's one default title. */
+  default_status: number
+  created_at: number
+  updated_at: number
+}
+
+/** The invoice of one order, with a copy of the title it was asked for; `status` 0 pending, 1 issued. */
+export interface InvoicesTable {
+  id: Generated<number>
+  user_id: number
+  order_id: number
+  title_id: number
+  title_type: number
+  title: string
+  bussiness_number: string
+  bank_name: string
+  bank_account: string
+  address: string
+  mobile: string
+  email: string
+  /** What was paid less what was refunded when it was asked for. */
+  amount_fen: number
+  status: number
+  /** Set when issued. */
+  invoice_no: string | null
+  created_at: number
+  issued_at: number | null
+}
+
+/** A mail the stand-in mail sender kept instead of sending; attachments as JSON with base64 contents. */
+export interface MailOutboxTable {
+  id: Generated<number>
+  to_address: string
+  subject: string
+  body: string
+  attachments: string
+  created_at: number
+}
+
 export interface Database {
   meta: MetaTable
   users: UsersTable
@@ -521,4 +572,7 @@ export interface Database {
   points_orders: PointsOrdersTable
   refunds: RefundsTable
   service_secrets: ServiceSecretsTable
+  invoice_titles: InvoiceTitlesTable
+  invoices: InvoicesTable
+  mail_outbox: MailOutboxTable
 }

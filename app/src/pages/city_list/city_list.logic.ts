@@ -42,5 +42,5 @@ export function createCityListPage() {
     void platform.router.navigateBack()
   }
 
-  return { state, onPageLoad, bindCityClick }
+  return { state, onLoad: onPageLoad, bindCityClick }
 }

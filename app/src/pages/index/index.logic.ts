@@ -9,19 +9,18 @@ import {
   bindAddCart,
   createdOrder,
   getBasicData,
-  type CompanyChoice,
   type FollowedBrand,
   type GiftCartLine,
   type GiftIndexData,
   type GiftOrderFields,
 } from '@/api/tabbar/gift'
-import { tokens } from '@/styles/tokens'
-import { routes } from './routes'
+import { routeUrl } from '@/utils/routes'
+import { lineTotals } from '@/utils/money'
+import { exclusive } from '@/utils/exclusive'
+import { createEnterpriseBlock, initialEnterpriseState, type EnterpriseState } from '@/components/enterprise_block/enterprise_block.logic'
 
 export const DEFAULT_REMARK = '大吉大利，送你好礼！'
 export const NOT_OPEN_YET = '暂未开放'
-
-export { routes }
 
 /**
  * The kinds this page offers. Kind 2 (goods sent to one address the giver fills in) has no
@@ -35,22 +34,7 @@ export const kinds = [
   { type: 3, title: '送礼物卡', hint: '积分领取后可在商城消费' },
 ] as const
 
-/** Who may claim an enterprise gift; exactly one group is marked at a time. */
-export const receiveGroups = [
-  { value: 1, name: '任何人' },
-  { value: 2, name: '指定员工' },
-  { value: 3, name: '指定客户' },
-] as const
-export type ReceiveGroup = (typeof receiveGroups)[number]['value']
-
-/** What the staff picker sends back on `someEvent`. */
-export interface StaffChoiceEvent {
-  /** Number of people chosen; 0 when the enterprise has nobody of that kind. */
-  selsect_staff: number | string
-  staff_type?: number | string
-}
-
-export interface GiftPageState {
+export interface GiftPageState extends EnterpriseState {
   type: ComposerKind
   /** Copies, one per recipient; at least 1, no upper limit. */
   num: number
@@ -65,18 +49,7 @@ export interface GiftPageState {
   gift_money: string
   total_gift: number
   remark: string
-  company_checked: boolean
-  company_type: 0 | 1
-  company_receive_type: 0 | 1
-  company_tips: string
-  company_list: CompanyChoice[]
-  company_id: number | string
-  company_name: string
-  tips: string
   follow_company: FollowedBrand[]
-  showActionsheet: boolean
-  /** The marked recipient group. */
-  receive_group: ReceiveGroup
 }
 
 export function initialState(): GiftPageState {
@@ -91,43 +64,22 @@ export function initialState(): GiftPageState {
     gift_money: '',
     total_gift: 0,
     remark: DEFAULT_REMARK,
-    company_checked: false,
-    company_type: 0,
-    company_receive_type: 0,
-    company_tips: '任何人',
-    company_list: [],
-    company_id: 0,
-    company_name: '',
-    tips: '',
     follow_company: [],
-    showActionsheet: false,
-    receive_group: 1,
+    ...initialEnterpriseState(),
   }
 }
 
 /** The entry page's check on every show: a signed-out user is sent to the login page. */
 export function checkSignIn(): boolean {
   if (getApp().checkIsUserInfo()) return true
-  platform.router.reLaunch(routes.login).catch((error: unknown) => console.error('relaunch at the login page failed', error))
+  platform.router.reLaunch(routeUrl('login')).catch((error: unknown) => console.error('relaunch at the login page failed', error))
   return false
-}
-
-/** Yuan (number or text) to whole fen, so sums of prices carry no binary fractions. */
-function toFen(price: number | string): number {
-  const yuan = Number(price)
-  return Number.isFinite(yuan) ? Math.round(yuan * 100) : 0
-}
-
-function wholeCount(value: number | string): number {
-  const n = Math.trunc(Number(value))
-  return Number.isFinite(n) ? n : 0
 }
 
 /** Items per copy and the price of all copies, written with two decimals. */
 export function goodsTotals(lines: GiftCartLine[], copies: number): { total_num: number; total_price: string } {
-  const total_num = lines.reduce((sum, line) => sum + wholeCount(line.num), 0)
-  const perCopyFen = lines.reduce((sum, line) => sum + toFen(line.price) * wholeCount(line.num), 0)
-  return { total_num, total_price: ((perCopyFen * copies) / 100).toFixed(2) }
+  const { count, total } = lineTotals(lines, copies)
+  return { total_num: count, total_price: total }
 }
 
 /** Face value × copies; 0 while no face value (or no number) is typed. */
@@ -169,6 +121,8 @@ export function createGiftPage() {
     }
   }
 
+  const enterprise = createEnterpriseBlock(state, open)
+
   function resetForm() {
     Object.assign(state, {
       gift_status: 0,
@@ -183,36 +137,6 @@ export function createGiftPage() {
     })
   }
 
-  function markGroup(group: ReceiveGroup) {
-    state.receive_group = group
-  }
-
-  function resetRecipients() {
-    state.company_tips = '任何人'
-    state.company_receive_type = 0
-    markGroup(1)
-  }
-
-  function takeCompanies(list: CompanyChoice[]) {
-    state.company_list = list
-    const chosen = list.find((c) => String(c.company_id) === String(state.company_id))
-    if (chosen) {
-      state.company_name = chosen.name
-      return
-    }
-    // The enterprise chosen earlier is gone (or none was chosen): start over with the first one,
-    // so nothing is sent for an enterprise the user no longer has.
-    const hadChoice = Number(state.company_id) !== 0
-    const first = list[0]
-    state.company_id = first ? first.company_id : 0
-    state.company_name = first ? first.name : ''
-    if (hadChoice) resetRecipients()
-    if (!first) {
-      state.company_checked = false
-      state.company_type = 0
-    }
-  }
-
   function applyBasicData(data: GiftIndexData) {
     const cart = data.cart
     if (Array.isArray(cart) || !cart) {
@@ -223,8 +147,7 @@ export function createGiftPage() {
       state.gift_status = 1
       recomputeGoods()
     }
-    state.tips = data.company?.tips ?? ''
-    takeCompanies(data.company?.list ?? [])
+    enterprise.takeCompanies(data.company?.list ?? [], data.company?.tips ?? '')
     state.follow_company = data.follow_company ?? []
   }
 
@@ -273,84 +196,13 @@ export function createGiftPage() {
   }
 
   function goMall() {
-    platform.router.switchTab(routes.mall).catch(() => hint(NOT_OPEN_YET))
-  }
-
-  // ------------------------------------------------------------ enterprise block
-
-  function showCompanyTips() {
-    platform.ui.showModal({ title: '企业定制提示', content: state.tips, showCancel: false, confirmText: '我知道了' })
-  }
-
-  async function toggleCompany() {
-    if (state.company_list.length === 0) {
-      const answer = await platform.ui.modal({
-        title: '温馨提示',
-        content: '您还未添加企业，前往设置？',
-        cancelText: '取消',
-        cancelColor: tokens.color.cancel,
-        confirmText: '确定',
-        confirmColor: tokens.color.confirm,
-      })
-      if (answer.confirm) await open(routes.enterpriseList)
-      return
-    }
-    state.company_checked = !state.company_checked
-    state.company_type = state.company_checked ? 1 : 0
-  }
-
-  /** The picker's choice; the recipients belong to one enterprise, so another one starts over. */
-  function chooseCompany(index: number) {
-    const company = state.company_list[index]
-    if (!company || String(company.company_id) === String(state.company_id)) return
-    state.company_id = company.company_id
-    state.company_name = company.name
-    resetRecipients()
-  }
-
-  function openGroupSheet() {
-    state.showActionsheet = true
-    platform.router.hideTabBar()
-  }
-
-  function closeGroupSheet() {
-    state.showActionsheet = false
-    platform.router.showTabBar()
-  }
-
-  async function chooseGroup(group: ReceiveGroup) {
-    const previous = state.receive_group
-    closeGroupSheet()
-    if (group === 1) {
-      resetRecipients()
-      return
-    }
-    const staff_type = group === 2 ? 1 : 2
-    // The group is marked only once the picker reports people: backing out changes nothing.
-    const someEvent = (...args: unknown[]) => {
-      const event = (args[0] ?? {}) as StaffChoiceEvent
-      const chosen = wholeCount(event.selsect_staff)
-      if (chosen <= 0) {
-        markGroup(previous)
-        return
-      }
-      state.company_tips = Number(event.staff_type) === 1 ? `员工${chosen}人` : `客户${chosen}人`
-      state.company_receive_type = 1
-      markGroup(group)
-    }
-    await open(routes.staffPicker(state.company_id, staff_type), { someEvent })
+    platform.router.switchTab(routeUrl('store')).catch(() => hint(NOT_OPEN_YET))
   }
 
   // ------------------------------------------------------------ creating the order
 
   function orderFields(): GiftOrderFields | null {
-    const fields: GiftOrderFields = {
-      card_num: state.num,
-      remark: state.remark,
-      company_receive_type: state.company_receive_type,
-      company_type: state.company_type,
-      company_id: state.company_list.length ? state.company_id : 0,
-    }
+    const fields: GiftOrderFields = { card_num: state.num, remark: state.remark, ...enterprise.orderFields() }
     if (state.type === 1) {
       if (state.gift_status === 0 || state.goods_list.length === 0) {
         hint('请先挑选商品')
@@ -367,21 +219,14 @@ export function createGiftPage() {
     return fields
   }
 
-  /** An order being created: a second press meanwhile would create a second order and open it too. */
-  let submitting = false
-
-  /** "生成礼物红包": create the gift order, then pay it on the payment page. */
-  async function submit() {
-    if (submitting) return
+  /**
+   * "生成礼物红包": create the gift order, then pay it on the payment page. One at a time: a second
+   * press meanwhile would create a second order and open it too.
+   */
+  const submit = exclusive(async () => {
     const fields = orderFields()
-    if (!fields) return
-    submitting = true
-    try {
-      await createAndPay(fields)
-    } finally {
-      submitting = false
-    }
-  }
+    if (fields) await createAndPay(fields)
+  })
 
   async function createAndPay(fields: GiftOrderFields) {
     platform.ui.showLoading({ title: '加载中', mask: true })
@@ -395,28 +240,29 @@ export function createGiftPage() {
       return
     }
     platform.ui.hideLoading()
-    await open(routes.pay(order_id))
+    await open(routeUrl('pay', { order_id }))
   }
 
   return {
     state,
-    onShowPage,
+    onShow: onShowPage,
     chooseKind,
     copiesDisabled,
     onCount,
     inputGiftMoney,
     removeLine,
     goMall,
-    showCompanyTips,
-    toggleCompany,
-    chooseCompany,
-    openGroupSheet,
-    closeGroupSheet,
-    chooseGroup,
+    enterprise,
+    showCompanyTips: enterprise.showCompanyTips,
+    toggleCompany: enterprise.toggleCompany,
+    chooseCompany: enterprise.chooseCompany,
+    openGroupSheet: enterprise.openGroupSheet,
+    closeGroupSheet: enterprise.closeGroupSheet,
+    chooseGroup: enterprise.chooseGroup,
     submit,
-    openBrand: (company_id: number | string) => open(routes.brand(company_id)),
-    openFollow: () => open(routes.follow),
-    openGuide: () => open(routes.guide),
+    openBrand: (company_id: number | string) => open(routeUrl('intro_detail', { company_id })),
+    openFollow: () => open(routeUrl('follow')),
+    openGuide: () => open(routeUrl('guide')),
   }
 }
 

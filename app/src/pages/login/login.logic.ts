@@ -2,20 +2,22 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
+import { routeUrl } from '@/utils/routes'
+import { exclusive } from '@/utils/exclusive'
 
 export const TICK_TOAST = '请您先勾选我已阅读并同意《用户协议》、《隐私政策》、《儿童/青少年个人信息保护规则》'
 export const LOGIN_FAILED = '登录失败,请重试'
 
 export const agreementLinks = [
-  { text: '《用户协议》', url: '/pages/webview/webview?type=1' },
-  { text: '《隐私政策》', url: '/pages/webview/webview?type=2' },
-  { text: '《儿童/青少年个人信息保护规则》', url: '/pages/webview/webview?type=3' },
+  { text: '《用户协议》', url: routeUrl('webview', { type: 1 }) },
+  { text: '《隐私政策》', url: routeUrl('webview', { type: 2 }) },
+  { text: '《儿童/青少年个人信息保护规则》', url: routeUrl('webview', { type: 3 }) },
 ] as const
 
 export function createLoginPage() {
   const state = reactive({ radio_value: false })
-  // A sign-in under way: a second press would open a second WeChat sheet over the first.
-  let signingIn = false
+  // One sign-in at a time: a second press would open a second WeChat sheet over the first.
+  const signInOnce = exclusive(signIn)
 
   /** A ticked radio stays ticked for the life of the page. */
   function bindTick() {
@@ -28,13 +30,7 @@ export function createLoginPage() {
       platform.ui.showToast({ title: TICK_TOAST, icon: 'none', duration: 2000, position: 'bottom' })
       return
     }
-    if (signingIn) return
-    signingIn = true
-    try {
-      await signIn()
-    } finally {
-      signingIn = false
-    }
+    await signInOnce()
   }
 
   async function signIn() {
@@ -53,7 +49,7 @@ export function createLoginPage() {
       return
     }
     platform.ui.hideLoading()
-    await platform.router.switchTab('/pages/index/index')
+    await platform.router.switchTab(routeUrl('index'))
   }
 
   function openAgreement(url: string) {

@@ -3,6 +3,9 @@ import { computed, reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
 import { pages } from '@/pages'
 import { getBasicData, sendCompanyPay, sendGiftMoneyPay, sendWechatPay, type Money } from '@/api/pay'
+import { parseFen } from '@/utils/money'
+import { routeUrl, type RouteName } from '@/utils/routes'
+import { exclusive } from '@/utils/exclusive'
 
 export const PAY_METHOD = { WECHAT: 1, GIFT_MONEY: 2, COMPANY_MONEY: 3 } as const
 export type PayMethodValue = (typeof PAY_METHOD)[keyof typeof PAY_METHOD]
@@ -11,21 +14,18 @@ export const PAY_SUCCESS = '支付成功'
 export const PAY_FAILED = '支付失败'
 export const RECHARGE_LINK_TEXT = '余额不足？前往充值，充得越多，送的越多》'
 
-const SHARE_PAGE = '/pages/gift_collect/share/share?order_id={order_id}'
-const ORDER_LIST_PAGE = '/pages/ucenter_collect/order_list/order_list'
-const GIFT_MONEY_PAGE = '/pages/ucenter_collect/gift_money/gift_money'
 
 /** The page that replaces the payment page once an order of each type is paid. */
-export const PAGE_AFTER_PAYMENT: Readonly<Record<number, string>> = {
-  1: SHARE_PAGE,
-  2: SHARE_PAGE,
-  3: SHARE_PAGE,
-  4: GIFT_MONEY_PAGE,
-  5: SHARE_PAGE,
-  6: '/pages/ucenter_collect/enterprise/pay/pay',
-  7: ORDER_LIST_PAGE,
-  8: '/pages/ucenter_collect/enterprise/auth_success/auth_success',
-  9: ORDER_LIST_PAGE,
+export const PAGE_AFTER_PAYMENT: Readonly<Record<number, RouteName>> = {
+  1: 'share',
+  2: 'share',
+  3: 'share',
+  4: 'gift_money',
+  5: 'share',
+  6: 'enterprise_pay',
+  7: 'order_list',
+  8: 'auth_success',
+  9: 'order_list',
 }
 
 /**
@@ -33,26 +33,21 @@ export const PAGE_AFTER_PAYMENT: Readonly<Record<number, string>> = {
  * personal centre, from which the order list, the points and the enterprise pages are reached.
  * Switching to the tab also closes the payment page, so going back never pays again.
  */
-export const PAID_FALLBACK_PAGE = '/pages/ucenter/ucenter'
+export const PAID_FALLBACK_PAGE = routeUrl('ucenter')
 
 const LEAVE_DELAY_MS = 1500
 
 /** The address after payment for an order type (read as a number), or undefined when the type has none. */
 export function pageAfterPayment(order_type: unknown, order_id: string): string | undefined {
   const page = PAGE_AFTER_PAYMENT[Number(order_type)]
-  return page?.replace('{order_id}', encodeURIComponent(order_id))
-}
-
-/** Whole fen of a yuan amount, or NaN when it is not a number (an empty text is not zero). */
-function toFen(value: Money | null | undefined): number {
-  if (value === null || value === undefined || String(value).trim() === '') return NaN
-  return Math.round(Number(value) * 100)
+  if (!page) return undefined
+  return page === 'share' ? routeUrl(page, { order_id }) : routeUrl(page)
 }
 
 /** A balance pays when it is not less than the amount; both are compared as numbers. */
 export function coversAmount(balance: Money | null | undefined, amount: Money | null | undefined): boolean {
-  const have = toFen(balance)
-  const need = toFen(amount)
+  const have = parseFen(balance)
+  const need = parseFen(amount)
   return Number.isFinite(have) && Number.isFinite(need) && have >= need
 }
 
@@ -90,8 +85,6 @@ export function createPayPage(options: PayPageOptions = {}) {
     paid: false,
   })
 
-  /** A payment under way; a second "确认支付" meanwhile does nothing. */
-  let paying = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   /** The offered methods in the order shown: enterprise balance, points, WeChat Pay. */
@@ -104,7 +97,7 @@ export function createPayPage(options: PayPageOptions = {}) {
         label: '企业余额',
         available: `当前可用：¥ ${company.company_money}`,
         enabled: coversAmount(company.company_money, state.amount),
-        rechargeUrl: `/pages/ucenter_collect/enterprise/pay/pay?company_id=${encodeURIComponent(String(company.company_id))}`,
+        rechargeUrl: routeUrl('enterprise_pay', { company_id: company.company_id }),
       })
     }
     const points = state.gift_money_pay
@@ -114,7 +107,7 @@ export function createPayPage(options: PayPageOptions = {}) {
         label: '礼品币支付',
         available: `当前可用：${points.gift_money}`,
         enabled: coversAmount(points.gift_money, state.amount),
-        rechargeUrl: GIFT_MONEY_PAGE,
+        rechargeUrl: routeUrl('gift_money'),
       })
     }
     list.push({ value: PAY_METHOD.WECHAT, label: '微信支付', enabled: true })
@@ -150,17 +143,13 @@ export function createPayPage(options: PayPageOptions = {}) {
     platform.router.navigateTo(option.rechargeUrl).catch((error: unknown) => console.error('opening the top-up page failed', error))
   }
 
-  async function bindPay() {
-    if (paying || state.paid) return
-    paying = true
-    try {
-      if (state.type === PAY_METHOD.COMPANY_MONEY) await payFromBalance(() => sendCompanyPay(state.order_id, state.company_money_pay.company_id))
-      else if (state.type === PAY_METHOD.GIFT_MONEY) await payFromBalance(() => sendGiftMoneyPay(state.order_id))
-      else await payByWechat()
-    } finally {
-      paying = false
-    }
-  }
+  /** One payment at a time; a second "确认支付" meanwhile does nothing. */
+  const bindPay = exclusive(async () => {
+    if (state.paid) return
+    if (state.type === PAY_METHOD.COMPANY_MONEY) await payFromBalance(() => sendCompanyPay(state.order_id, state.company_money_pay.company_id))
+    else if (state.type === PAY_METHOD.GIFT_MONEY) await payFromBalance(() => sendGiftMoneyPay(state.order_id))
+    else await payByWechat()
+  })
 
   async function payFromBalance(send: () => Promise<unknown>) {
     platform.ui.showLoading({ title: '加载中', mask: true })
@@ -226,5 +215,5 @@ export function createPayPage(options: PayPageOptions = {}) {
     leaveTimer = undefined
   }
 
-  return { state, payOptions, load, radioChange, openRecharge, bindPay, unload }
+  return { state, payOptions, onLoad: load, radioChange, openRecharge, bindPay, onUnload: unload }
 }

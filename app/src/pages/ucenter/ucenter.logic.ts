@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { bindReal, getBasicData, type IdentityRecord, type UcenterSummary } from '@/api/ucenter'
+import { routeUrl } from '@/utils/routes'
 
 /** The numbers every entry of the page carries; `ENTRY_PAGES` turns them into pages. */
 export const ENTRY = {
@@ -25,22 +26,22 @@ export const ENTRY = {
 export type EntryNumber = (typeof ENTRY)[keyof typeof ENTRY]
 
 export const ENTRY_PAGES: Record<EntryNumber, string> = {
-  [ENTRY.cart]: '/pages/ucenter_collect/cart/cart',
-  [ENTRY.collect]: '/pages/ucenter_collect/collect/collect',
-  [ENTRY.follow]: '/pages/ucenter_collect/follow/follow',
-  [ENTRY.sentGifts]: '/pages/ucenter_collect/missive_gift/missive_gift',
-  [ENTRY.receivedGifts]: '/pages/ucenter_collect/received_gift/received_gift',
-  [ENTRY.points]: '/pages/ucenter_collect/gift_money/gift_money',
-  [ENTRY.ordersUnpaid]: '/pages/ucenter_collect/order_list/order_list?active_tab=1',
-  [ENTRY.ordersPaid]: '/pages/ucenter_collect/order_list/order_list?active_tab=2',
-  [ENTRY.ordersRefund]: '/pages/ucenter_collect/order_list/order_list?active_tab=3',
-  [ENTRY.ordersAll]: '/pages/ucenter_collect/order_list/order_list',
-  [ENTRY.enterprise]: '/pages/ucenter_collect/enterprise/enterprise',
-  [ENTRY.addresses]: '/pages/ucenter_collect/address_manage/address_manage',
-  [ENTRY.invoices]: '/pages/ucenter_collect/invoice/invoice',
-  [ENTRY.service]: '/pages/ucenter_collect/service/service',
-  [ENTRY.verify]: '/pages/ucenter_collect/verify/verify',
-  [ENTRY.setting]: '/pages/ucenter_collect/setting/setting',
+  [ENTRY.cart]: routeUrl('cart'),
+  [ENTRY.collect]: routeUrl('collect'),
+  [ENTRY.follow]: routeUrl('follow'),
+  [ENTRY.sentGifts]: routeUrl('missive_gift'),
+  [ENTRY.receivedGifts]: routeUrl('received_gift'),
+  [ENTRY.points]: routeUrl('gift_money'),
+  [ENTRY.ordersUnpaid]: routeUrl('order_list', { active_tab: 1 }),
+  [ENTRY.ordersPaid]: routeUrl('order_list', { active_tab: 2 }),
+  [ENTRY.ordersRefund]: routeUrl('order_list', { active_tab: 3 }),
+  [ENTRY.ordersAll]: routeUrl('order_list'),
+  [ENTRY.enterprise]: routeUrl('enterprise'),
+  [ENTRY.addresses]: routeUrl('address_manage'),
+  [ENTRY.invoices]: routeUrl('invoice'),
+  [ENTRY.service]: routeUrl('service'),
+  [ENTRY.verify]: routeUrl('verify'),
+  [ENTRY.setting]: routeUrl('setting'),
 }
 
 export const NOT_OPEN_YET = '暂未开放'
@@ -163,8 +164,8 @@ export function createUcenterPage() {
     isRealNamed,
     badgePath,
     canWriteOff,
-    loadSummary,
-    pullDownRefresh,
+    onLoad: loadSummary,
+    onPullDownRefresh: pullDownRefresh,
     openEntry,
     openIdentity,
     closeIdentity,

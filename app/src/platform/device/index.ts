@@ -1,8 +1,8 @@
 // Clipboard, phone call, the installed version and the update service, choosers and previewer.
-import type { Device, Http } from '../contracts'
-import { platformError, reasonOf } from '../errors'
+// Only the update check runs at launch; the rest loads on first use.
+import type { ChosenFile, Device, Http } from '../contracts'
+import { loadOnFirstCall } from '../deferred'
 import { mountOverlay } from '../overlay'
-import { chooseFile, chooseImage } from './choose'
 import { isEmbeddedView } from '../privacy/message'
 
 export const APP_VERSION = { name: '1.0.0', code: 100 } as const
@@ -12,41 +12,19 @@ interface UpdateReply {
   data?: { has_update?: boolean; version_name?: string; description?: string; download_url?: string }
 }
 
-function copyWithTextarea(text: string): void {
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.position = 'fixed'
-  area.style.opacity = '0'
-  document.body.appendChild(area)
-  area.select()
-  const copied = document.execCommand?.('copy')
-  area.remove()
-  if (!copied) throw new Error('copy command refused')
+/** What a page does on a press, loaded with the first of them (./actions). */
+interface PressActions {
+  setClipboard(text: string): Promise<void>
+  makePhoneCall(phoneNumber: string): Promise<void>
+  chooseImage(count?: number): Promise<ChosenFile[]>
+  chooseFile(extensions?: string[]): Promise<ChosenFile[]>
 }
 
 export function createBrowserDevice(options: { http: Http; serviceOrigin: string }): Device {
+  const actions = loadOnFirstCall<PressActions>(() => import('./actions'), { setClipboard: true, makePhoneCall: true, chooseImage: true, chooseFile: true })
   return {
-    async setClipboard(text) {
-      try {
-        if (navigator.clipboard?.writeText) return await navigator.clipboard.writeText(text)
-      } catch {
-        // not allowed here (no secure context or no focus): fall back to the old copy command
-      }
-      try {
-        copyWithTextarea(text)
-      } catch (error) {
-        throw platformError('setClipboardData', reasonOf(error))
-      }
-    },
-
-    async makePhoneCall(phoneNumber) {
-      const number = phoneNumber.replace(/[^\d+*#,;]/g, '')
-      if (!number) throw platformError('makePhoneCall', 'invalid phone number')
-      const link = document.createElement('a')
-      link.href = `tel:${number}`
-      link.click()
-    },
+    setClipboard: (text) => actions.setClipboard(text),
+    makePhoneCall: (phoneNumber) => actions.makePhoneCall(phoneNumber),
 
     appVersion: () => ({ ...APP_VERSION }),
 
@@ -75,8 +53,8 @@ export function createBrowserDevice(options: { http: Http; serviceOrigin: string
       }
     },
 
-    chooseImage: (choice) => chooseImage(choice?.count),
-    chooseFile: (choice) => chooseFile(choice?.extensions),
+    chooseImage: (choice) => actions.chooseImage(choice?.count),
+    chooseFile: (choice) => actions.chooseFile(choice?.extensions),
 
     previewImage({ urls, current }) {
       if (!urls.length) return

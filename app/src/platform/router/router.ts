@@ -17,6 +17,8 @@ export interface PageRecord {
   entry: PageEntry
   tab: boolean
   component: Component
+  /** The pull-down refresher around the page, when the page table enables it. */
+  refresher: Component | null
   context: PageContext
   /** Navigation-bar title; starts from the page table, changed by setNavigationBarTitle. */
   title: string
@@ -44,6 +46,12 @@ export interface RouterOptions {
   appName: string
   /** Offer a home button on a non-tab page opened from the address (off inside embedded views). */
   homeButton?: boolean
+  /**
+   * The page to open at start in place of the one the address (or the page table) names, decided
+   * before any page loads: the app sends a signed-out visitor to the login page this way, so the
+   * entry page is never fetched and mounted only to hand over.
+   */
+  startPage?: (url: string) => string
   window?: Window
 }
 
@@ -84,8 +92,14 @@ export function createRouter(options: RouterOptions): PageRouter {
 
   async function createRecord(api: string, address: PageAddress, entry: PageEntry, channel: EventChannel = createEventChannel()) {
     let loaded: { default: Component }
+    let refresher: Component | null = null
     try {
-      loaded = await entry.component()
+      const [page, refresherModule] = await Promise.all([
+        entry.component(),
+        entry.style.enablePullDownRefresh ? import('./refresher') : null,
+      ])
+      loaded = page
+      refresher = refresherModule?.default ?? null
     } catch (error) {
       console.error(`[router] ${api}: page "${address.route}" failed to load`, error)
       throw fail(api, `page "${address.route}" failed to load`)
@@ -100,6 +114,7 @@ export function createRouter(options: RouterOptions): PageRouter {
       entry: markRaw(entry),
       tab: tabRoutes.has(address.route),
       component: markRaw(loaded.default),
+      refresher: refresher && markRaw(refresher),
       context: markRaw(createPageContext(address.route, address.query, channel)),
       title: entry.style.title ?? options.appName,
       refreshing: false,
@@ -282,7 +297,10 @@ export function createRouter(options: RouterOptions): PageRouter {
           console.error(`[router] no page "${address.route}" in the page table; opening the entry page`)
           address = null
         }
-        await relaunch('start', address?.url ?? '/' + first.route, options.homeButton !== false)
+        const named = address?.url ?? '/' + first.route
+        const opening = options.startPage?.(named) ?? named
+        // The way home is offered only on the page the address itself named.
+        await relaunch('start', opening, options.homeButton !== false && opening === named)
       })
       return started
     },

@@ -8,8 +8,8 @@ export const SEED_PICTURES_DIR = path.resolve(import.meta.dirname, '../../../see
 
 const FOLDERS = new Set(['goods', 'categories', 'banners'])
 // Plain file names only: nothing that could climb out of the folder.
-const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,100}\.(png|jpg)$/
-const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg' }
+const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,100}\.(png|jpg|webp)$/
+const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' }
 // Pictures are re-drawn rarely and keep their names, so a month, not "immutable".
 const CACHE_CONTROL = 'public, max-age=2592000'
 

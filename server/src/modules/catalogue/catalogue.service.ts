@@ -38,6 +38,15 @@ export function mainPicture(goods: Pick<GoodsRow, 'pictures'>): string {
   return parsePictureList(goods.pictures)[0] ?? ''
 }
 
+/**
+ * The picture a goods list shows: for a seeded goods its copy at the lists' size (drawn beside it
+ * in art/: `seed/goods/tea.webp` → `seed/goods/tea-thumb.webp`), else its main picture.
+ */
+export function listPicture(goods: Pick<GoodsRow, 'pictures'>): string {
+  const main = mainPicture(goods)
+  return /^seed\/goods\/[A-Za-z0-9_-]+\.(webp|jpg)$/.test(main) ? main.replace(/\.(webp|jpg)$/, '-thumb.webp') : main
+}
+
 /** The picture shown for a goods in a chosen variant: the variant's own, else the goods' main one. */
 export function specPicture(goods: Pick<GoodsRow, 'pictures'>, spec: Pick<SpecRow, 'picture'>): string {
   return spec.picture || mainPicture(goods)

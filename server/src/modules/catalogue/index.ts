@@ -8,6 +8,7 @@ export {
   findGoodsById,
   findGoodsWithSpec,
   GOODS_STATUS,
+  listPicture,
   listCategories,
   listSpecsOfGoods,
   mainPicture,

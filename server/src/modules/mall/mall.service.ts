@@ -3,7 +3,7 @@ import type { Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
 import { pageOf, type Page, type PageRequest } from '../../http/paging.js'
 import { fenToYuan, lineTotalFen } from '../../money.js'
-import { findGoodsById, listCategories, listSpecsOfGoods, mainPicture, parsePictureList, pictureUrl } from '../catalogue/index.js'
+import { findGoodsById, listCategories, listPicture, listSpecsOfGoods, mainPicture, parsePictureList, pictureUrl } from '../catalogue/index.js'
 import type { CategoryRow } from '../catalogue/index.js'
 import { cartLineView, CART_TYPE, listCartLines } from '../gift/index.js'
 import {
@@ -25,7 +25,7 @@ export function goodsSummary(ctx: Ctx, row: GoodsSummaryRow) {
   return {
     goods_id: row.id,
     goods_name: row.name,
-    goods_img: pictureUrl(ctx.settings, mainPicture(row)),
+    goods_img: pictureUrl(ctx.settings, listPicture(row)),
     sell_price: fenToYuan(row.sell_price_fen),
     market_price: fenToYuan(row.market_price_fen),
     discount: row.discount,

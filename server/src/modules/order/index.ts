@@ -14,13 +14,14 @@ export {
   markOrderFullyRefunded,
   markOrderPaid,
   payDeadline,
+  refundedFenOf,
   registerOrderPaidHandler,
   requirePayableOrder,
   timeSerialNo,
 } from './order.service.js'
 export type { NewOrder, OrderPaidHandler, OrderRow } from './order.service.js'
 export { cancelOrder, closeExpiredOrders, closeOrder, registerOrderClosedHandler } from './order.close.js'
-export { orderDetailEntry, registerOrderDetailsReader } from './order.list.js'
+export { orderDetailEntry, orderListDetails, registerOrderDetailsReader } from './order.list.js'
 export type { OrderDetailsReader, OrderListDetails } from './order.list.js'
 export type { CloseOptions, OrderClosedHandler } from './order.close.js'
 export { ORDER_STATUS, ORDER_STATUS_NAME, ORDER_TYPE, PAY_METHOD } from './order.types.js'

@@ -63,7 +63,8 @@ function isExpired(settings: ServiceContext['settings'], order: OrderRow, now: n
   return false
 }
 
-async function detailsOf(ctx: ListingContext, orders: OrderRow[]): Promise<Map<number, OrderListDetails>> {
+/** What the areas tell about each of `orders` (goods lines, copies, offers); types without a reader are absent. */
+export async function orderListDetails(ctx: Pick<ServiceContext, 'db' | 'settings'>, orders: OrderRow[]): Promise<Map<number, OrderListDetails>> {
   const byType = new Map<number, OrderRow[]>()
   for (const order of orders) byType.set(order.order_type, [...(byType.get(order.order_type) ?? []), order])
   const details = new Map<number, OrderListDetails>()
@@ -92,7 +93,7 @@ export async function listOrders(ctx: ListingContext, userId: number, request: O
   }
   const [total, orders] = await Promise.all([countListedOrders(ctx.db, filter), pageOfListedOrders(ctx.db, filter, page.offset, page.pageSize)])
   const ids = orders.map((o) => o.id)
-  const [details, refunded] = await Promise.all([detailsOf(ctx, orders), refundedAmounts(ctx.db, ids)])
+  const [details, refunded] = await Promise.all([orderListDetails(ctx, orders), refundedAmounts(ctx.db, ids)])
   const now = ctx.clock.now()
   const rows = orders.map((order): OrderListRow => {
     const read = details.get(order.id)

@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema.js'
 import type { Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
 import type { Settings } from '../../settings.js'
-import { findOrderById, findOrderByNo, findOrderForUpdate, flipToPaid, insertOrder, lockOrder, markOrderRefunded, type OrderRow } from './order.repository.js'
+import { findOrderById, findOrderByNo, findOrderForUpdate, flipToPaid, insertOrder, lockOrder, markOrderRefunded, refundedAmounts, type OrderRow } from './order.repository.js'
 import { ORDER_STATUS, isOrderType, type OrderType, type PayMethod } from './order.types.js'
 
 export type { OrderRow } from './order.repository.js'
@@ -162,4 +162,9 @@ export function lockOrderForRefund(trx: Transaction<Database>, orderId: number):
 /** A paid order that has been paid back in full reads as refunded. */
 export function markOrderFullyRefunded(trx: Transaction<Database>, orderId: number): Promise<void> {
   return markOrderRefunded(trx, orderId)
+}
+
+/** What the refund records paid back of each order so far, in fen; orders without refunds are absent. */
+export function refundedFenOf(db: Executor, orderIds: number[]): Promise<Map<number, number>> {
+  return refundedAmounts(db, orderIds)
 }

@@ -1,49 +1,13 @@
 // State and handlers of the share page: the paid gift's card goes into WeChat chats, as often as
 // the giver likes (one chat per recipient); the view only renders the state.
 import { reactive } from 'vue'
-import { platform, type MiniProgramCard, type PageQuery } from '@/platform'
-import { assetHost, webFallbackUrl } from '@/config'
+import { platform, type PageQuery } from '@/platform'
+import { assetHost } from '@/config'
 import { useRootStore, useUserStore } from '@/store'
 import { getBasicData } from '@/api/gift_collect/share'
+import { giftCard, type GiftCardLink } from '@/utils/gift_card'
 
 export const GIFT_PICTURE = assetHost + 'static/default/api/qd/gift@2x.png'
-export const DEFAULT_CARD_PICTURE = assetHost + 'static/default/api/qd/link@2x.png'
-export const CLAIM_PAGE = '/pages/gift_collect/get_gift/get_gift'
-/** The companion mini program's released version. */
-const RELEASED = 0
-
-export interface GiftCardLink {
-  card_id: string | number
-  give_pid: string | number
-  /** The service's key for this `card_id` and `give_pid`; without it the link claims nothing. */
-  share_key?: string | null
-  share_img?: string | null
-}
-
-/**
- * The gift card link: the companion mini program's claim page for this card, naming the giving it
- * descends from, the sharing user and the key the service gave for the two ids. Also used when a
- * sent or received gift is shared again.
- */
-export function giftCard(link: GiftCardLink, user: { nickname?: string | null; uid?: string | number | null }, xcxId: string): MiniProgramCard {
-  const query = [
-    ['card_id', link.card_id],
-    ['give_pid', link.give_pid],
-    ['give_user_id', user.uid ?? ''],
-    ['share_key', link.share_key ?? ''],
-  ]
-    .map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`)
-    .join('&')
-  return {
-    title: `${user.nickname ?? ''}送您一份礼物，快快领取`,
-    imageUrl: link.share_img || DEFAULT_CARD_PICTURE,
-    id: xcxId,
-    path: `${CLAIM_PAGE}?${query}`,
-    webUrl: webFallbackUrl,
-    type: RELEASED,
-  }
-}
-
 const hasId = (cardId: unknown) => cardId !== '' && cardId !== null && cardId !== undefined && cardId !== 0 && cardId !== '0'
 const hasCard = (link: GiftCardLink) => hasId(link.card_id) && Boolean(link.share_key)
 
@@ -84,5 +48,5 @@ export function createSharePage() {
     }
   }
 
-  return { state, load, bindShare }
+  return { state, onLoad: load, bindShare }
 }

@@ -6,8 +6,10 @@ import { platform } from '@/platform'
 import type { GoodsItemEvent } from '@/components'
 import type { AddressRecord } from '@/api/address'
 import { bindAddCart, createOrder, getBasicData, type BasketLine } from '@/api/order_confirm'
-import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/pages/ucenter_collect/address_manage/address_manage.logic'
-import { lineTotals } from '@/pages/ucenter_collect/cart/line_totals'
+import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/utils/address_picker'
+import { lineTotals } from '@/utils/money'
+import { routeUrl } from '@/utils/routes'
+import { exclusive } from '@/utils/exclusive'
 
 export const ADDRESS_ICON = 'static/default/api/vxr_index/icon_dizhi@2x.png'
 export const ARROW_ICON = 'static/default/api/vxr_index/icon_rightyuan@2x.png'
@@ -16,7 +18,7 @@ export const NO_ADDRESS = '请先选择收货地址'
 /** Between the empty-basket toast and going back. */
 export const BACK_DELAY_MS = 1500
 
-export const payPage = (order_id: number | string) => `/pages/pay/pay?order_id=${order_id}`
+export const payPage = (order_id: number | string) => routeUrl('pay', { order_id })
 
 export interface ConfirmState {
   addr: AddressRecord | null
@@ -41,7 +43,6 @@ const sameLine = (a: BasketLine, b: BasketLine) => a.goods_id === b.goods_id && 
 
 export function createConfirmOrderPage() {
   const state = reactive<ConfirmState>(initialState())
-  let submitting = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
   async function load() {
@@ -96,13 +97,11 @@ export function createConfirmOrderPage() {
   }
 
   /** "提交订单": the service builds the order from the basket; this page gives way to the payment page. */
-  async function bindSubmit() {
+  const bindSubmit = exclusive(async () => {
     if (!state.addr_id) {
       platform.ui.showToast({ title: NO_ADDRESS, icon: 'none', duration: 1500 })
       return
     }
-    if (submitting) return
-    submitting = true
     platform.ui.showLoading({ title: '正在创建订单', mask: true })
     try {
       const { data } = await createOrder(state.addr_id)
@@ -111,9 +110,8 @@ export function createConfirmOrderPage() {
       // a failed submit stays here
     } finally {
       platform.ui.hideLoading()
-      submitting = false
     }
-  }
+  })
 
   /** A user who already left during the toast must not have the page under this one closed too. */
   function unload() {
@@ -121,5 +119,5 @@ export function createConfirmOrderPage() {
     backTimer = undefined
   }
 
-  return { state, load, takeAddress, bindAddress, onGoodsItem, bindSubmit, unload }
+  return { state, onLoad: load, takeAddress, bindAddress, onGoodsItem, bindSubmit, onUnload: unload }
 }

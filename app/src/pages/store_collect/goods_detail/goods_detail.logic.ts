@@ -14,11 +14,13 @@ import {
   type GoodsDetail,
   type GoodsSpec,
 } from '@/api/goods'
+import { routeUrl } from '@/utils/routes'
+import { exclusive } from '@/utils/exclusive'
 
 export const routes = {
-  cart: '/pages/ucenter_collect/cart/cart',
-  confirmOrder: '/pages/store_collect/confirm_order/confirm_order',
-  giftTab: '/pages/index/index',
+  cart: routeUrl('cart'),
+  confirmOrder: routeUrl('confirm_order'),
+  giftTab: routeUrl('index'),
 } as const
 
 export const SHARE_ICON = assetHost + 'static/default/api/activity/icon_share@2x.png'
@@ -67,12 +69,11 @@ export function initialState(): GoodsDetailState {
 
 /** The goods' own card for a WeChat chat, opening this detail in the companion mini program. */
 export function goodsCard(goods: { goods_id: string; share_company_id: string; goods_img: string[] }, xcxId: string): MiniProgramCard {
-  const query = `goods_id=${encodeURIComponent(goods.goods_id)}&share_company_id=${encodeURIComponent(goods.share_company_id)}`
   return {
     title: SHARE_TITLE,
     imageUrl: goods.goods_img[0] || DEFAULT_SHARE_PICTURE,
     id: xcxId,
-    path: `/pages/store_collect/goods_detail/goods_detail?${query}`,
+    path: routeUrl('goods_detail', { goods_id: goods.goods_id, share_company_id: goods.share_company_id }),
     webUrl: webFallbackUrl,
     type: RELEASED,
   }
@@ -84,8 +85,6 @@ const toast = (title: string, icon: 'none' | 'success') => platform.ui.showToast
 
 export function createGoodsDetailPage() {
   const state = reactive<GoodsDetailState>(initialState())
-  // One sheet action at a time, so a double press neither adds twice nor navigates twice.
-  let sending = false
 
   async function load(query: PageQuery) {
     state.goods_id = query.goods_id ?? ''
@@ -152,22 +151,19 @@ export function createGoodsDetailPage() {
     return { goods_id: state.goods_id, spec_id: state.spec_id, share_company_id: state.share_company_id }
   }
 
-  /** Runs one sheet action; a failed request keeps the sheet open and shows nothing more. */
-  async function sheetAction(send: () => Promise<unknown>, then: () => unknown) {
-    if (sending) return
-    sending = true
+  /**
+   * Runs one sheet action, one at a time, so a double press neither adds twice nor navigates
+   * twice; a failed request keeps the sheet open and shows nothing more.
+   */
+  const sheetAction = exclusive(async (send: () => Promise<unknown>, then: () => unknown) => {
     try {
-      try {
-        await send()
-      } catch {
-        return
-      }
-      state.dialogShow = false
-      await then()
-    } finally {
-      sending = false
+      await send()
+    } catch {
+      return
     }
-  }
+    state.dialogShow = false
+    await then()
+  })
 
   /** "确定" of the add-to-cart sheet: one of the chosen spec into the mall cart; the screen stays. */
   function bindAddCart() {
@@ -196,7 +192,7 @@ export function createGoodsDetailPage() {
 
   return {
     state,
-    load,
+    onLoad: load,
     onSwiperChange,
     counter,
     chosenSpec,

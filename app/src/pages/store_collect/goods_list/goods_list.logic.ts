@@ -5,21 +5,28 @@
 import { reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
 import { bindAddRecommend, getGoodsList, getRecommendHotGoods, MALL_PAGE_SIZE, type GoodsSummary, type HotGoods, type MallCategory } from '@/api/store'
-import { companyIdOf, createRowAdder, showAdded } from '../search/recommend'
+import { pageReply, usePagedList, type PageReply } from '@/composables/paged_list'
+import { companyIdOf, createRowAdder, showAdded } from '@/utils/recommend'
+import { routeUrl } from '@/utils/routes'
 
 /** How long the refresher stays open after a pull to the previous category. */
 export const PULL_CLOSE_MS = 1000
-export const goodsDetailUrl = (goods_id: number) => `../goods_detail/goods_detail?goods_id=${goods_id}`
-export const searchUrl = (company_id: number) => `/pages/store_collect/search/search?company_id=${company_id}`
 
 export function createGoodsListPage() {
+  const paged = usePagedList({
+    fetchPage: async (page): Promise<PageReply<GoodsSummary> & { cate: MallCategory[] }> => {
+      const { data } = await getGoodsList({ cate_id: state.cate_id, page, page_size: MALL_PAGE_SIZE })
+      return { ...pageReply<GoodsSummary>(data.goods), cate: data.cate ?? [] }
+    },
+    onPage: (reply) => (state.cate = reply.cate),
+  })
   const state = reactive({
     company_id: 0,
     cate_id: 1,
-    page: 1,
-    page_count: 1,
+    page: paged.page,
+    page_count: paged.page_count,
     cate: [] as MallCategory[],
-    goods_list: [] as GoodsSummary[],
+    goods_list: paged.list,
     /** Position of the highlighted category in `cate`. */
     cate_index: 0,
     /** A pull to the previous category is in progress: taps and scrolling wait for it. */
@@ -31,23 +38,7 @@ export function createGoodsListPage() {
     /** Bumped when the right pane must be scrolled back to its top. */
     scroll_resets: 0,
   })
-  // Bumped whenever the right pane starts over, so a late reply for a category left behind is dropped.
-  let listGeneration = 0
-
   const recommending = () => state.company_id !== 0
-
-  async function getBasicData() {
-    const generation = listGeneration
-    try {
-      const { data } = await getGoodsList({ cate_id: state.cate_id, page: state.page, page_size: MALL_PAGE_SIZE })
-      if (generation !== listGeneration) return
-      state.cate = data.cate ?? []
-      state.goods_list.push(...(data.goods?.list ?? []))
-      state.page_count = Number(data.goods?.page_count) || 0
-    } catch {
-      // the request client has told the user; the pane keeps what it shows
-    }
-  }
 
   async function loadHotGoods() {
     try {
@@ -61,35 +52,30 @@ export function createGoodsListPage() {
   function onPageLoad(query: PageQuery) {
     state.company_id = companyIdOf(query)
     state.dialog_show = recommending()
-    return Promise.all([getBasicData(), recommending() ? loadHotGoods() : undefined])
+    return Promise.all([paged.restart(), recommending() ? loadHotGoods() : undefined])
   }
 
-  /** Makes the category at `index` current, its first page to be loaded into an empty pane. */
+  /**
+   * Makes the category at `index` current and loads its first page into an empty pane; a late
+   * reply for the category left behind is dropped.
+   */
   function startCategory(index: number) {
-    listGeneration += 1
     state.cate_index = index
     state.cate_id = state.cate[index]?.cate_id ?? state.cate_id
-    state.page = 1
-    state.goods_list = []
+    return paged.restart()
   }
 
   function bindCate(index: number) {
     if (state.pulling || !state.cate[index]) return
-    startCategory(index)
-    return getBasicData()
+    return startCategory(index)
   }
 
   function onScrollToLower() {
-    if (state.pulling) return
-    const lastCategory = state.cate_index >= state.cate.length - 1
-    if (lastCategory && state.page >= state.page_count) return
-    if (!lastCategory && state.page >= state.page_count) {
-      startCategory(state.cate_index + 1)
-      state.scroll_resets += 1
-    } else {
-      state.page += 1
-    }
-    return getBasicData()
+    if (state.pulling || paged.loading.value || state.page_count === null) return
+    if (paged.hasMore.value) return paged.loadMore()
+    if (state.cate_index >= state.cate.length - 1) return
+    state.scroll_resets += 1
+    return startCategory(state.cate_index + 1)
   }
 
   function onPullDown() {
@@ -97,13 +83,12 @@ export function createGoodsListPage() {
       state.refreshing = false
       return
     }
-    startCategory(state.cate_index - 1)
     state.pulling = true
     setTimeout(() => {
       state.refreshing = false
       state.pulling = false
     }, PULL_CLOSE_MS)
-    return getBasicData()
+    return startCategory(state.cate_index - 1)
   }
 
   function closeDialog() {
@@ -128,14 +113,14 @@ export function createGoodsListPage() {
   return {
     state,
     recommending,
-    onPageLoad,
+    onLoad: onPageLoad,
     bindCate,
     onScrollToLower,
     onPullDown,
     closeDialog,
     bindAddAll,
     addRecommend: createRowAdder(() => state.company_id),
-    openSearch: () => platform.router.navigateTo(searchUrl(state.company_id)),
-    openGoods: (goods: Pick<GoodsSummary, 'goods_id'>) => platform.router.navigateTo(goodsDetailUrl(goods.goods_id)),
+    openSearch: () => platform.router.navigateTo(routeUrl('search', { company_id: state.company_id })),
+    openGoods: (goods: Pick<GoodsSummary, 'goods_id'>) => platform.router.navigateTo(routeUrl('goods_detail', { goods_id: goods.goods_id })),
   }
 }

@@ -4,27 +4,28 @@ import { reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
 import { getApp } from '@/App'
 import { getSearchGoods, getSearchIndex, MALL_PAGE_SIZE, type GoodsSummary } from '@/api/store'
-import { companyIdOf, createRowAdder } from './recommend'
+import { pageReply, usePagedList, type PageReply } from '@/composables/paged_list'
+import { companyIdOf, createRowAdder } from '@/utils/recommend'
+import { routeUrl } from '@/utils/routes'
 
 export const HISTORY_LIMIT = 8
 export const NO_RESULT_PICTURE = 'static/default/api/vxr_index/no_result@2x.png'
-export const goodsDetailUrl = (goods_id: number) => `../goods_detail/goods_detail?goods_id=${goods_id}`
 
 export function createSearchPage() {
+  const paged = usePagedList({
+    fetchPage: async (page): Promise<PageReply<GoodsSummary>> => pageReply<GoodsSummary>((await getSearchGoods({ keyword: state.keyword, page, page_size: MALL_PAGE_SIZE })).data.goods),
+  })
   const state = reactive({
     company_id: 0,
     keyword: '',
-    page: 1,
-    page_count: 1,
-    goods_list: [] as GoodsSummary[],
+    page: paged.page,
+    page_count: paged.page_count,
+    goods_list: paged.list,
     /** The hot keywords and the history, shown until a search is made and again after a cancel. */
     default_show: true,
     hot_keyword: [] as string[],
     history_list: [...getApp().history_list],
   })
-  // Bumped whenever the results start over, so a late reply of an earlier keyword is dropped.
-  let listGeneration = 0
-
   // The history is handed back on every change (and on close), so the next search screen of the
   // run starts from it whichever way this one is left.
   function saveHistory() {
@@ -41,31 +42,15 @@ export function createSearchPage() {
     }
   }
 
-  async function getBasicData() {
-    const generation = listGeneration
-    try {
-      const { data } = await getSearchGoods({ keyword: state.keyword, page: state.page, page_size: MALL_PAGE_SIZE })
-      if (generation !== listGeneration) return
-      state.goods_list.push(...(data.goods?.list ?? []))
-      state.page_count = Number(data.goods?.page_count) || 0
-    } catch {
-      // the results keep what they show
-    }
-  }
-
   /** From the box's "搜索" or a chip. Nothing is checked: an empty text is searched and recorded too. */
   function search(text: string) {
     state.keyword = text
     while (state.history_list.length >= HISTORY_LIMIT) state.history_list.pop()
     state.history_list.unshift(text)
     saveHistory()
-    listGeneration += 1
     state.default_show = false
-    state.goods_list = []
-    state.page = 1
-    // Until the reply says otherwise there may be results, so the no-result view does not flash.
-    state.page_count = 1
-    return getBasicData()
+    // A late reply of an earlier keyword is dropped.
+    return paged.restart()
   }
 
   function onSearch(event: { detail: { contentClone: string } }) {
@@ -73,11 +58,8 @@ export function createSearchPage() {
   }
 
   function onCancel() {
-    listGeneration += 1
+    paged.reset()
     state.keyword = ''
-    state.goods_list = []
-    state.page = 1
-    state.page_count = 1
     state.default_show = true
   }
 
@@ -87,17 +69,16 @@ export function createSearchPage() {
   }
 
   function onReachBottom() {
-    if (state.default_show || state.page >= state.page_count) return
-    state.page += 1
-    return getBasicData()
+    if (state.default_show) return
+    return paged.loadMore()
   }
 
-  /** The no-result view: a search was made, nothing is listed and the service counted no pages. */
-  const noResult = () => !state.default_show && state.goods_list.length === 0 && !state.page_count
+  /** The no-result view: a search was answered, nothing is listed and the service counted no pages. */
+  const noResult = () => !state.default_show && state.goods_list.length === 0 && state.page_count === 0
 
   return {
     state,
-    onPageLoad,
+    onLoad: onPageLoad,
     onUnload: saveHistory,
     search,
     onSearch,
@@ -106,6 +87,6 @@ export function createSearchPage() {
     onReachBottom,
     noResult,
     addRecommend: createRowAdder(() => state.company_id),
-    openGoods: (goods: GoodsSummary) => platform.router.navigateTo(goodsDetailUrl(goods.goods_id)),
+    openGoods: (goods: GoodsSummary) => platform.router.navigateTo(routeUrl('goods_detail', { goods_id: goods.goods_id })),
   }
 }

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
 import { bindSubmitAddress, getAddressDetail } from '@/api/address'
 import type { RegionChangeEvent } from '@/components/region_picker'
+import { exclusive } from '@/utils/exclusive'
 
 
 export const BACK_DELAY_MS = 1500
@@ -20,8 +21,8 @@ export function createAddressFormPage() {
     /** Province, city and district codes. */
     area_code: [] as string[],
   })
-  // A save in flight or done: a second press must not add the address twice.
-  let saving = false
+  // A saved form leaves for the list: a press meanwhile must not add the address twice.
+  let saved = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
   async function onPageLoad(query: PageQuery) {
@@ -51,8 +52,8 @@ export function createAddressFormPage() {
     platform.ui.showToast({ title, icon: 'none' })
   }
 
-  async function formSubmit() {
-    if (saving) return
+  const formSubmit = exclusive(async () => {
+    if (saved) return
     if (state.area_code.length !== 3) return hint('请选择省市区')
     const name = state.name_value.trim()
     const mobile = state.mobile.trim()
@@ -61,7 +62,6 @@ export function createAddressFormPage() {
     if (!mobile) return hint('请输入手机号码')
     if (!addr) return hint('详细地址')
 
-    saving = true
     const [province_id, city_id, district_id] = state.area_code
     let reply
     try {
@@ -76,17 +76,17 @@ export function createAddressFormPage() {
         addr_id: state.addr_id,
       })
     } catch {
-      saving = false // stays on the form with its values
-      return
+      return // stays on the form with its values
     }
+    saved = true
     platform.ui.showToast({ title: reply.message || reply.msg || '', icon: 'success', duration: 1500, mask: true })
     backTimer = setTimeout(() => void platform.router.navigateBack(), BACK_DELAY_MS)
-  }
+  })
 
   /** Leaving before the delay is over must not take the list down with the form. */
   function onPageUnload() {
     clearTimeout(backTimer)
   }
 
-  return { state, onPageLoad, bindRegionChange, formSubmit, onPageUnload }
+  return { state, onLoad: onPageLoad, bindRegionChange, formSubmit, onUnload: onPageUnload }
 }

@@ -4,11 +4,9 @@ import { reactive } from 'vue'
 import { platform, type EventChannel, type PageQuery } from '@/platform'
 import { bindDelAddress, getAddressList, type AddressRecord } from '@/api/address'
 import { tokens } from '@/styles/tokens'
+import { routeUrl } from '@/utils/routes'
+import { ADDRESS_EVENT } from '@/utils/address_picker'
 
-export const ADDRESS_EVENT = 'addressEvent'
-/** How other pages open the list as a picker (listen for ADDRESS_EVENT on the channel). */
-export const ADDRESS_PICKER_URL = '/pages/ucenter_collect/address_manage/address_manage?emit_statis=1'
-export const FORM_URL = '../address/address'
 
 export const DELETE_CONFIRM = {
   title: '温馨提示',
@@ -49,11 +47,11 @@ export function createAddressManagePage(opener: EventChannel) {
 
   function bindEdit(index: number) {
     const record = state.list[index]
-    if (record) return platform.router.navigateTo(`${FORM_URL}?addr_id=${record.addr_id}`)
+    if (record) return platform.router.navigateTo(routeUrl('address', { addr_id: record.addr_id }))
   }
 
   function bindAdd() {
-    return platform.router.navigateTo(FORM_URL)
+    return platform.router.navigateTo(routeUrl('address'))
   }
 
   async function bindDel(index: number) {
@@ -71,5 +69,5 @@ export function createAddressManagePage(opener: EventChannel) {
     if (at >= 0) state.list.splice(at, 1)
   }
 
-  return { state, onPageLoad, getBasicData, bindChoose, bindEdit, bindAdd, bindDel }
+  return { state, onLoad: onPageLoad, getBasicData, bindChoose, bindEdit, bindAdd, bindDel }
 }

@@ -3,10 +3,12 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { bindAddCache, bindDelCart, getBasicData, type CartLine } from '@/api/cart'
-import { lineTotals, wholeNum } from './line_totals'
-import { routes } from '../../index/routes'
+import { lineTotals, wholeNum } from '@/utils/money'
+import { routeUrl } from '@/utils/routes'
+import { exclusive } from '@/utils/exclusive'
+import { createTicks } from './ticks'
 
-export const GIFT_TAB = '/pages/index/index'
+export const GIFT_TAB = routeUrl('index')
 
 export interface CartViewLine extends CartLine {
   checked: boolean
@@ -29,7 +31,6 @@ export function initialState(): CartState {
 
 export function createCartPage() {
   const state = reactive<CartState>(initialState())
-  let checkingOut = false
 
   async function load() {
     try {
@@ -50,25 +51,7 @@ export function createCartPage() {
     state.total_price = total
   }
 
-  /** "全选": ticks every line when the flag is off, unticks every line when it is on. */
-  function toggleAll() {
-    const all = !state.all
-    for (const line of state.list) line.checked = all
-    state.all = all
-    recompute()
-  }
-
-  /** The checkbox group reports the ticked `cart_id` values (a number equals its text form). */
-  function onCheckboxChange(values: readonly (string | number)[]) {
-    if (state.all) state.all = false
-    if (values.length !== state.list.length) {
-      const ticked = new Set(values.map(String))
-      for (const line of state.list) line.checked = ticked.has(String(line.cart_id))
-      recompute()
-    } else if (state.list.length > 0) {
-      toggleAll() // every line is ticked: the flag is off by now, so this ticks all and turns it on
-    }
-  }
+  const { toggleAll, onCheckboxChange, checkedIds } = createTicks(state, (line) => line.cart_id, recompute)
 
   /** Swipe, then "删除": removes the line without asking. */
   async function bindDel(index: number) {
@@ -86,27 +69,19 @@ export function createCartPage() {
   }
 
   /** "去结算": the ticked lines, in list order, go into the gift composer's basket. */
-  async function bindSettle() {
+  const bindSettle = exclusive(async () => {
     const ids = state.list.filter((line) => line.checked).map((line) => line.cart_id)
-    if (ids.length === 0 || checkingOut) return
-    checkingOut = true
+    if (ids.length === 0) return
     try {
       await bindAddCache(ids.join(','))
       await platform.router.switchTab(GIFT_TAB)
     } catch {
       // a failed checkout stays on the cart
-    } finally {
-      checkingOut = false
     }
-  }
-
-  /** The value of each ticked checkbox, for the checkbox group. */
-  function checkedIds(): (string | number)[] {
-    return state.list.filter((line) => line.checked).map((line) => line.cart_id)
-  }
+  })
 
   /** The empty cart's way on: the mall tab. */
-  const openMall = () => platform.router.switchTab(routes.mall)
+  const openMall = () => platform.router.switchTab(routeUrl('store'))
 
-  return { state, load, toggleAll, onCheckboxChange, bindDel, bindSettle, checkedIds, openMall }
+  return { state, onLoad: load, toggleAll, onCheckboxChange, bindDel, bindSettle, checkedIds, openMall }
 }

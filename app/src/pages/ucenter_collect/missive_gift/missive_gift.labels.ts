@@ -1,12 +1,10 @@
 // What the cards and the recipients sheet of "我送的礼物" say: fixed labels and the few values
 // derived from a record, kept apart from the view so they are tested without a DOM.
 import { assetHost } from '@/config'
-import { quantityText } from '@/components/format'
-import type { GiftRecipient, SentGift, SentGiftEntry } from '@/api/missive_gift'
+import type { GiftRecipient, SentGift } from '@/api/missive_gift'
 import { isGoodsCard, isPointsCard } from './missive_gift.logic'
 
 const asset = (path: string) => `${assetHost}static/default/api/${path}`
-export const POINTS_CARD_PICTURE = asset('qd/lipinquan@2x.png')
 export const DEFAULT_AVATAR = asset('qd/avatar@2x.png')
 export const EMPTY_TEXT = '暂无送出的礼物~'
 export const SHARE_TEXT = '分享给好友'
@@ -32,19 +30,6 @@ export function counters(card: Pick<SentGift, 'card_type' | 'num' | 'receive_num
     { label: '已领取', value: card.receive_num },
   ]
   return isPointsCard(card) ? shown : [...shown, { label: '已签收', value: card.sign_num }]
-}
-
-/** One entry row: its picture, its main text and the line under it. */
-export function entryView(card: Pick<SentGift, 'card_type'>, entry: SentGiftEntry | string) {
-  if (isPointsCard(card)) {
-    const text = typeof entry === 'string' ? entry : (entry.name ?? entry.goods_name ?? '')
-    return { picture: POINTS_CARD_PICTURE, name: String(text), note: '', opens: false }
-  }
-  const item: SentGiftEntry = typeof entry === 'string' ? { name: entry } : entry
-  if (isGoodsCard(card)) {
-    return { picture: item.goods_img ?? '', name: item.goods_name ?? '', note: quantityText(item.num), opens: !!item.goods_id }
-  }
-  return { picture: item.image ?? '', name: item.name ?? '', note: `有效时间：${item.start_day ?? ''} 至 ${item.end_day ?? ''}`, opens: !!item.activity_id }
 }
 
 /** The one time a recipient row shows, after a label saying which it is. */

@@ -4,84 +4,51 @@ import { reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
 import { useRootStore, useUserStore } from '@/store'
 import { getBasicData, getGiveList, type GiftRecipient, type SentGift } from '@/api/missive_gift'
-import { giftCard } from '@/pages/gift_collect/share/share.logic'
+import { pageReply, usePagedList } from '@/composables/paged_list'
+import { giftCard } from '@/utils/gift_card'
+import { giftEntryView, isGoodsKind, isPointsKind } from '@/components/gift_entry/gift_entry'
 
 export const PAGE_SIZE = 5
 /** The pull-down indicator stops this long after a pull, whatever the load does. */
 export const PULL_DOWN_STOP_MS = 1500
 export const NO_RECIPIENTS = '暂无记录~'
 
-export const GOODS_DETAIL_URL = '/pages/store_collect/goods_detail/goods_detail'
-export const ACTIVITY_DETAIL_URL = '/pages/gift_collect/gift_detail/gift_detail'
 
-/** Gift kinds as cards carry them in `card_type`. */
-export const CARD_TYPE = { goodsByRecipient: 1, goodsByGiver: 2, points: 3, offer: 4 } as const
-
-export const isGoodsCard = (card: Pick<SentGift, 'card_type'>) =>
-  Number(card.card_type) === CARD_TYPE.goodsByRecipient || Number(card.card_type) === CARD_TYPE.goodsByGiver
-export const isPointsCard = (card: Pick<SentGift, 'card_type'>) => Number(card.card_type) === CARD_TYPE.points
+export const isGoodsCard = (card: Pick<SentGift, 'card_type'>) => isGoodsKind(card.card_type)
+export const isPointsCard = (card: Pick<SentGift, 'card_type'>) => isPointsKind(card.card_type)
 /** Only a card that is still open (status 0) is offered for sharing. */
 export const canShare = (card: Pick<SentGift, 'status'>) => Number(card.status) === 0
 
 export function createMissiveGiftPage() {
+  let companyId = 0
+  const paged = usePagedList({
+    fetchPage: async (page) => pageReply<SentGift>((await getBasicData(page, PAGE_SIZE, companyId)).data?.list),
+  })
   const state = reactive({
-    page: 1,
+    page: paged.page,
     page_size: PAGE_SIZE,
-    page_count: null as number | null,
-    list: [] as SentGift[],
+    page_count: paged.page_count,
+    list: paged.list,
     /** 0 lists the user's own cards. */
     company_id: 0,
     /** The recipients on show in the sheet. */
     dialog_list: [] as GiftRecipient[],
     dialogShow: false,
     /** While a page is on its way; the empty-state text waits for it. */
-    loading: false,
+    loading: paged.loading,
   })
-  // Bumped by every pull-down, so a reply to a load made before it cannot append old rows to the new list.
-  let generation = 0
-
-  /** Loads `state.page`; a failed load appends nothing (the request client has shown its toast). */
-  async function loadPage(): Promise<boolean> {
-    const asked = generation
-    state.loading = true
-    try {
-      const { data } = await getBasicData(state.page, state.page_size, state.company_id)
-      if (asked !== generation) return false
-      state.list.push(...(data?.list?.list ?? []))
-      state.page_count = Number(data?.list?.page_count ?? 0)
-      return true
-    } catch {
-      return false
-    } finally {
-      if (asked === generation) state.loading = false
-    }
-  }
 
   function onPageLoad(query: PageQuery) {
-    state.company_id = Number(query.company_id) || 0
-    return loadPage()
+    state.company_id = companyId = Number(query.company_id) || 0
+    return paged.restart()
   }
 
-  /**
-   * The next page while there is one. One page at a time, so pages append in order; a failed page
-   * is asked for again at the next reach.
-   */
-  async function reachBottom() {
-    if (state.loading || state.page_count === null || state.page >= state.page_count) return
-    state.page += 1
-    const asked = generation
-    if (!(await loadPage()) && asked === generation) state.page -= 1
-  }
+  const reachBottom = () => paged.loadMore()
 
   function pullDownRefresh() {
-    generation += 1
-    state.page = 1
-    state.list = []
-    // Unknown until page 1 is back, so reaching the bottom meanwhile asks for nothing.
-    state.page_count = null
     state.dialogShow = false
     setTimeout(() => platform.router.stopPullDownRefresh(), PULL_DOWN_STOP_MS)
-    return loadPage()
+    return paged.restart()
   }
 
   /** The card's header: who claimed its copies, in the bottom sheet. */
@@ -111,10 +78,8 @@ export function createMissiveGiftPage() {
   async function openEntry(cardIndex: number, entryIndex: number) {
     const card = state.list[cardIndex]
     const entry = card?.detail[entryIndex]
-    if (!card || !entry || typeof entry === 'string' || isPointsCard(card)) return
-    const url = isGoodsCard(card)
-      ? entry.goods_id && `${GOODS_DETAIL_URL}?goods_id=${encodeURIComponent(String(entry.goods_id))}`
-      : entry.activity_id && `${ACTIVITY_DETAIL_URL}?activity_id=${encodeURIComponent(String(entry.activity_id))}`
+    if (!card || entry === undefined) return
+    const url = giftEntryView(card.card_type, entry).target
     if (!url) return
     try {
       await platform.router.navigateTo(url)
@@ -136,5 +101,5 @@ export function createMissiveGiftPage() {
     }
   }
 
-  return { state, onPageLoad, reachBottom, pullDownRefresh, openRecipients, closeDialog, openEntry, bindShare }
+  return { state, onLoad: onPageLoad, onReachBottom: reachBottom, onPullDownRefresh: pullDownRefresh, openRecipients, closeDialog, openEntry, bindShare }
 }

@@ -6,7 +6,7 @@ import { getBasicData, sendCancelOrder, sendDeleteOrder, sendEditAddress, type O
 import type { AddressRecord } from '@/api/address'
 import { ORDER_STATUS, ORDER_TYPE } from '@shared/order'
 import type { TabChangeEvent } from '@/components/types'
-import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '../address_manage/address_manage.logic'
+import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/utils/address_picker'
 import { createTabbedList } from '@/utils/tabbed_list'
 
 export const TABS = [

@@ -14,31 +14,31 @@ import {
   type ReceivedGift,
   type ReceivedGiftEntry,
 } from '@/api/received_gift'
-import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '../address_manage/address_manage.logic'
-import { giftCard } from '../../gift_collect/share/share.logic'
+import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/utils/address_picker'
+import { giftCard } from '@/utils/gift_card'
+import { pageReply, usePagedList } from '@/composables/paged_list'
 import { tokens } from '@/styles/tokens'
-import { quantityText } from '@/components/format'
+import { GIFT_KIND, giftEntryTarget } from '@/components/gift_entry/gift_entry'
+import { routeUrl } from '@/utils/routes'
+import { exclusive } from '@/utils/exclusive'
 
 export const PAGE_SIZE = 5
 /** The pull-down indicator stops this long after a pull, whatever the load does. */
 export const PULL_DOWN_STOP_MS = 1500
 const MESSAGE_MS = 1500
 
-export const KIND = { goods: 1, goodsToGiverAddress: 2, points: 3, offer: 4 } as const
+export const KIND = GIFT_KIND
 export const STATUS = { received: 1, signed: 2, passedOn: 4 } as const
 export const TURN_STATUS = { received: 1, signed: 2, refunded: 3 } as const
 
-export const POINTS_CARD_PICTURE = assetHost + 'static/default/api/qd/lipinquan@2x.png'
 export const DEFAULT_AVATAR = assetHost + 'static/default/api/qd/avatar@2x.png'
 
 export const NO_ADDRESS = '请先选择收货地址'
 export const BOOKING_INCOMPLETE = '请输入完整信息'
 export const NOT_OPEN_YET = '暂未开放'
 
-export const goodsDetailUrl = (goods_id: unknown) => `/pages/store_collect/goods_detail/goods_detail?goods_id=${goods_id}`
-export const activityDetailUrl = (activity_id: unknown) => `/pages/gift_collect/gift_detail/gift_detail?activity_id=${activity_id}`
-export const logisticsUrl = (give_id: unknown) => `/pages/ucenter_collect/express/express?give_id=${give_id}`
-export const voucherUrl = (order_id: unknown) => `/pages/ucenter_collect/activity_ewm/activity_ewm?order_id=${order_id}`
+export const logisticsUrl = (give_id: unknown) => routeUrl('express', { give_id: String(give_id) })
+export const voucherUrl = (order_id: unknown) => routeUrl('activity_ewm', { order_id: String(order_id) })
 
 export const bookingConfirm = (username: string, mobile: string) => ({
   title: '温馨提示',
@@ -74,34 +74,6 @@ export const showsSignDeadline = (gift: Pick<ReceivedGift, 'card_type' | 'status
 
 export const opensPassOn = (gift: Pick<ReceivedGift, 'status'>) => is(gift.status, STATUS.passedOn)
 
-export interface EntryView {
-  picture: string
-  title: string
-  /** "x{num}" or the validity; empty for a points card. */
-  note: string
-}
-
-/** How one entry of a gift reads on its card. */
-export function entryView(kind: number, entry: ReceivedGiftEntry | string): EntryView {
-  const record: ReceivedGiftEntry = typeof entry === 'object' && entry !== null ? entry : {}
-  if (is(kind, KIND.points)) {
-    const text = typeof entry === 'object' && entry !== null ? (record.name ?? record.goods_name ?? '') : String(entry ?? '')
-    return { picture: POINTS_CARD_PICTURE, title: text, note: '' }
-  }
-  if (is(kind, KIND.goods) || is(kind, KIND.goodsToGiverAddress)) {
-    return { picture: record.goods_img ?? '', title: record.goods_name ?? '', note: quantityText(record.num) }
-  }
-  return { picture: record.image ?? '', title: record.name ?? '', note: `有效时间：${record.start_day ?? ''} 至 ${record.end_day ?? ''}` }
-}
-
-/** The page an entry's picture and name open, or null when the entry names neither goods nor activity. */
-export function entryTarget(entry: ReceivedGiftEntry | string): string | null {
-  if (typeof entry !== 'object' || entry === null) return null
-  if (hasId(entry.goods_id)) return goodsDetailUrl(entry.goods_id)
-  if (hasId(entry.activity_id)) return activityDetailUrl(entry.activity_id)
-  return null
-}
-
 /** The one time the pass-on sheet shows: received, signed, or when it expired. */
 export function passOnTime(record: Pick<PassOnRecord, 'status' | 'receive_time' | 'sign_time' | 'expire_time'>): string {
   if (is(record.status, TURN_STATUS.received)) return record.receive_time
@@ -122,11 +94,14 @@ const emptyPassOn = (): PassOnRecord => ({
 })
 
 export function createReceivedGiftPage() {
+  const paged = usePagedList({
+    fetchPage: async (page) => pageReply<ReceivedGift>((await getBasicData(page, PAGE_SIZE)).data?.list),
+  })
   const state = reactive({
-    page: 1,
+    page: paged.page,
     page_size: PAGE_SIZE,
-    page_count: '' as number | '',
-    list: [] as ReceivedGift[],
+    page_count: paged.page_count,
+    list: paged.list,
     /** Pass-on sheet. */
     dialogShow1: false,
     /** Address sheet. */
@@ -139,50 +114,23 @@ export function createReceivedGiftPage() {
     addr_info: emptyAddress() as ReturnType<typeof emptyAddress> & Partial<AddressRecord>,
     hotel_info: emptyOffer(),
     dialog_info: emptyPassOn(),
-    /** True until the first page has been answered, so the empty text does not flash first. */
-    loading: false,
+    /** While a page is on its way, so the empty text does not flash first. */
+    loading: paged.loading,
   })
 
-  // A pull-down starts a new list; replies to loads made for the old one are dropped, so rows
-  // are never appended twice or onto the wrong list.
-  let generation = 0
-  let signing = false
+  // One signing at a time, whichever sheet it comes from.
+  const signing = exclusive((send: () => Promise<boolean>) => send())
 
-  /** Loads `page` and appends it; the page number is kept only once its rows have arrived. */
-  async function getData(page = state.page) {
-    const mine = ++generation
-    state.loading = true
-    try {
-      const { data } = await getBasicData(page, state.page_size)
-      if (mine !== generation) return
-      state.list.push(...(data?.list?.list ?? []))
-      state.page_count = Number(data?.list?.page_count ?? 0)
-      state.page = page
-    } catch {
-      // the request client has told the user; nothing is appended
-    } finally {
-      if (mine === generation) state.loading = false
-    }
-  }
-
-  const load = () => getData(1)
-
-  /** The next page, while there is one and no load is under way (a second reach is the same request). */
-  function reachBottom() {
-    if (state.loading || state.page_count === '' || state.page >= state.page_count) return
-    return getData(state.page + 1)
-  }
+  const load = () => paged.restart()
+  const reachBottom = () => paged.loadMore()
 
   /** Back to page 1 with all sheets closed; the chosen address stays for the next signing. */
   function pullDownRefresh() {
     setTimeout(() => platform.router.stopPullDownRefresh(), PULL_DOWN_STOP_MS)
-    state.page = 1
-    state.list = []
-    state.page_count = ''
     state.dialogShow1 = false
     state.dialogShow2 = false
     state.dialogShow3 = false
-    return getData(1)
+    return paged.restart()
   }
 
   async function open(url: string | null) {
@@ -196,7 +144,7 @@ export function createReceivedGiftPage() {
     }
   }
 
-  const bindEntry = (entry: ReceivedGiftEntry | string) => open(entryTarget(entry))
+  const bindEntry = (entry: ReceivedGiftEntry | string) => open(giftEntryTarget(entry))
   const bindLogistics = (index: number) => open(logisticsUrl(state.list[index]?.give_id))
   const bindVoucher = (index: number) => open(voucherUrl(state.list[index]?.order_id))
 
@@ -259,20 +207,20 @@ export function createReceivedGiftPage() {
       platform.ui.showToast({ title: NO_ADDRESS, icon: 'none', duration: MESSAGE_MS, mask: true })
       return
     }
-    if (signing) return
-    signing = true
-    platform.ui.showLoading({ title: '加载中', mask: true })
-    try {
-      const reply = await bindSign(state.hold_give_id, state.addr_id)
-      platform.ui.hideLoading()
-      state.dialogShow2 = false
-      succeeded(reply.message ?? reply.msg, reply.data?.status)
-    } catch {
-      // the client's toast replaces the indicator; the sheet stays open for another try
-      platform.ui.hideLoading()
-    } finally {
-      signing = false
-    }
+    await signing(async () => {
+      platform.ui.showLoading({ title: '加载中', mask: true })
+      try {
+        const reply = await bindSign(state.hold_give_id, state.addr_id)
+        platform.ui.hideLoading()
+        state.dialogShow2 = false
+        succeeded(reply.message ?? reply.msg, reply.data?.status)
+        return true
+      } catch {
+        // the client's toast replaces the indicator; the sheet stays open for another try
+        platform.ui.hideLoading()
+        return false
+      }
+    })
   }
 
   /** Completes with whether the booking went out; blank fields or a cancelled confirmation send nothing. */
@@ -283,23 +231,23 @@ export function createReceivedGiftPage() {
       platform.ui.showToast({ title: BOOKING_INCOMPLETE, icon: 'none', duration: MESSAGE_MS, mask: true })
       return false
     }
-    if (signing) return false
+    if (signing.running) return false
     const { confirm } = await platform.ui.modal(bookingConfirm(username, mobile))
-    if (!confirm || signing) return false
-    signing = true
-    state.dialogShow3 = false
-    platform.ui.showLoading({ title: '加载中', mask: true })
-    try {
-      const reply = await bindSignActivity({ username, mobile, give_id: state.hold_give_id })
-      platform.ui.hideLoading()
-      succeeded(reply.message ?? reply.msg, reply.data?.status)
-      return true
-    } catch {
-      platform.ui.hideLoading()
-      return false
-    } finally {
-      signing = false
-    }
+    if (!confirm) return false
+    const sent = await signing(async () => {
+      state.dialogShow3 = false
+      platform.ui.showLoading({ title: '加载中', mask: true })
+      try {
+        const reply = await bindSignActivity({ username, mobile, give_id: state.hold_give_id })
+        platform.ui.hideLoading()
+        succeeded(reply.message ?? reply.msg, reply.data?.status)
+        return true
+      } catch {
+        platform.ui.hideLoading()
+        return false
+      }
+    })
+    return sent ?? false
   }
 
   /** Shares the gift card again, descending from this receipt, so the next recipient's claim names it. */
@@ -321,10 +269,9 @@ export function createReceivedGiftPage() {
 
   return {
     state,
-    load,
-    getData,
-    reachBottom,
-    pullDownRefresh,
+    onLoad: load,
+    onReachBottom: reachBottom,
+    onPullDownRefresh: pullDownRefresh,
     bindEntry,
     bindLogistics,
     bindVoucher,

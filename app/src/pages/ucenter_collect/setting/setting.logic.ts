@@ -4,11 +4,12 @@ import { platform } from '@/platform'
 import { removeToken } from '@/utils/auth'
 import { useUserStore } from '@/store/modules/user'
 import { tokens } from '@/styles/tokens'
+import { routeUrl } from '@/utils/routes'
 
 export const agreementRows = [
-  { title: '用户协议', url: '/pages/webview/webview?type=1' },
-  { title: '隐私政策', url: '/pages/webview/webview?type=2' },
-  { title: '儿童/青少年个人信息保护规则', url: '/pages/webview/webview?type=3' },
+  { title: '用户协议', url: routeUrl('webview', { type: 1 }) },
+  { title: '隐私政策', url: routeUrl('webview', { type: 2 }) },
+  { title: '儿童/青少年个人信息保护规则', url: routeUrl('webview', { type: 3 }) },
 ] as const
 
 export const NO_UPDATE = '暂无更新'
@@ -48,8 +49,8 @@ export function createSettingPage() {
     if (!confirm) return
     removeToken()
     useUserStore().RESET_STATE()
-    await platform.router.reLaunch('/pages/login/login')
+    await platform.router.reLaunch(routeUrl('login'))
   }
 
-  return { state, load, openAgreement, checkUpdate, logout }
+  return { state, onLoad: load, openAgreement, checkUpdate, logout }
 }
