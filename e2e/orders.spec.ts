@@ -46,7 +46,7 @@ test('a paid direct purchase is listed, shipped by the carrier stand-in and trac
   await expect(card.getByText('收货信息')).toBeVisible()
   await expect(card.getByText('王小明，13800138000')).toBeVisible()
   await expectAccessible(page, 'order list, paid')
-  await page.screenshot({ path: test.info().outputPath('order-list.png') })
+  await page.screenshot({ path: test.info().outputPath('order-list.png'), animations: 'disabled' })
 
   const parcels = (await callService(page, 'gift/gift/logistics', { give_id: 0, order_id: orderId })) as Reply<{ list: { goods_order_id: number }[] }>
   const goodsOrderId = parcels.data.list[0]!.goods_order_id
@@ -67,7 +67,7 @@ test('a paid direct purchase is listed, shipped by the carrier stand-in and trac
   await expect(events.first()).toContainText('已签收')
   expect(await events.count()).toBeGreaterThan(1)
   await expectAccessible(page, 'tracking')
-  await page.screenshot({ path: test.info().outputPath('tracking.png') })
+  await page.screenshot({ path: test.info().outputPath('tracking.png'), animations: 'disabled' })
   await page.getByRole('button', { name: '复制快递单号' }).click()
   await expect(page.getByText('复制成功')).toBeVisible()
 })
@@ -114,11 +114,12 @@ test('120 points bought with WeChat Pay show in the balance and the recharges; p
   await page.getByRole('tab', { name: '我的' }).click()
   await page.locator('[data-points]').click()
   await expect(page).toHaveURL(/#\/pages\/ucenter_collect\/gift_money\/gift_money/)
-  const balance = page.locator('[data-balance]')
+  // The payment page replaces itself with a fresh points page; the one it was opened from stays below.
+  const balance = page.getByRole('main').locator('[data-balance]')
   await expect(balance).toBeVisible()
   const before = Number(await balance.textContent())
   await expectAccessible(page, 'points page')
-  await page.screenshot({ path: test.info().outputPath('points.png') })
+  await page.screenshot({ path: test.info().outputPath('points.png'), animations: 'disabled' })
 
   await page.getByRole('textbox', { name: '自定义充值数量' }).fill('120')
   await expect(page.locator('[data-total]')).toHaveText('¥ 117.60')
@@ -128,7 +129,7 @@ test('120 points bought with WeChat Pay show in the balance and the recharges; p
   await dialog.getByRole('button', { name: '确定' }).click()
   await payWithWechat(page)
   await expect(page).toHaveURL(/#\/pages\/ucenter_collect\/gift_money\/gift_money$/)
-  await expect(balance).toHaveText(String(before + 120))
+  await expect(balance).toHaveText((before + 120).toFixed(2))
 
   await page.getByRole('link', { name: '查看明细》' }).click()
   await expect(page).toHaveURL(/#\/pages\/ucenter_collect\/gift_money\/detail\/detail/)
@@ -136,7 +137,7 @@ test('120 points bought with WeChat Pay show in the balance and the recharges; p
   await expect(recharge).toContainText('获得数量：120')
   await expect(recharge).toContainText('充值金额：¥117.60')
   await expectAccessible(page, 'points log')
-  await page.screenshot({ path: test.info().outputPath('points-log.png') })
+  await page.screenshot({ path: test.info().outputPath('points-log.png'), animations: 'disabled' })
 
   // A points card of 10 points, paid with points.
   const gift = (await callService(page, 'gift/order/create-gift-order3', { card_num: 1, gift_money: 10, company_type: 0, company_id: 0 })) as Reply<{ order_id: number }>

@@ -1,13 +1,20 @@
 // The points account: packages on sale, and the points log.
 import type { Yuan } from './order.js'
 
-/** One package of `gift/money/index` (`data.list`); `data.gift_money` is the balance as yuan text. */
+/** One package of `gift/money/index` (`data.list`). */
 export interface PointsPackage {
   money_id: number
   /** Points received. */
   money: number
   /** Its price. */
   amount: Yuan
+}
+
+/** What `gift/money/index` answers in `data`. */
+export interface PointsHome {
+  /** The balance, with two decimals ("120.00"): paying an amount in yuan can leave a fraction of a point. */
+  gift_money: Yuan
+  list: PointsPackage[]
 }
 
 /** The `type` of `gift/money/log`: credits (recharges, cards claimed, refunds) or debits (payments). */

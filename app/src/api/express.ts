@@ -1,29 +1,14 @@
 // Parcels: the goods lines of a received gift or of an order, and one line's tracking.
 import request from '@/utils/request'
+import type { ParcelExpress, ParcelLine as ParcelLineRow, TrackingEvent } from '@shared/logistics'
+import type { AsRead } from '@shared/reply'
 
-/** 20 awaiting shipment, 30 shipped; other states are the service's. */
-export interface ParcelLine {
-  goods_order_id: number
-  goods_img: string
-  goods_name: string
-  num: number | string
-  logistics_status: number
-}
+export type { TrackingEvent } from '@shared/logistics'
 
-export interface Shipment {
-  goods_img: string
-  num: number | string
-  status_name: string
-  express_name: string
-  express_number: string
-}
+/** One goods line with its shipping state (20 awaiting shipment, 30 shipped, other states the service's). */
+export type ParcelLine = AsRead<Omit<ParcelLineRow, 'logistics_status'>> & { logistics_status: number | string }
 
-export interface TrackingEvent {
-  title: string
-  content: string
-  day: string
-  time: string
-}
+export type Shipment = AsRead<ParcelExpress>
 
 /** The one not given is 0. */
 export function getBasicData(give_id: number, order_id: number) {

@@ -1,29 +1,15 @@
 // The points account: balance and recharge packages, recharge orders, and the points log.
 import request from '@/utils/request'
-import type { Money } from '@/api/pay'
+import type { PointsHome, PointsLogRow, PointsLogType, PointsPackage } from '@shared/points'
+import type { AsRead } from '@shared/reply'
 
 /** A recharge package: `money` points for `amount` yuan. */
-export interface MoneyPackage {
-  money_id: number
-  money: number | string
-  amount: Money
-}
+export type MoneyPackage = AsRead<PointsPackage>
 
-export interface GiftMoneyIndex {
-  /** The points balance. */
-  gift_money: number | string
-  list: MoneyPackage[]
-}
+export type GiftMoneyIndex = AsRead<Omit<PointsHome, 'list'>> & { list: MoneyPackage[] }
 
 /** One line of the points log: a recharge (type 1) or a use (type 2). */
-export interface GiftMoneyLogEntry {
-  create_time: string
-  order_number: string
-  /** Points received or used. */
-  gift_money: number | string
-  /** Yuan paid, for recharges. */
-  amount?: Money
-}
+export type GiftMoneyLogEntry = AsRead<PointsLogRow>
 
 export function getBasicData() {
   return request<GiftMoneyIndex>({ url: 'gift/money/index', method: 'GET' })
@@ -37,6 +23,6 @@ export function createOrder(choice: RechargeChoice) {
 }
 
 /** `type` 1 recharges, 2 uses. */
-export function getLog(type: number, page: number, page_size: number) {
+export function getLog(type: PointsLogType, page: number, page_size: number) {
   return request<{ list: { list: GiftMoneyLogEntry[]; page_count: number } }>({ url: 'gift/money/log', method: 'GET', data: { type, page, page_size } })
 }

@@ -1,53 +1,20 @@
 // The order list: the user's orders by state, and what may be done to one of them.
 import request from '@/utils/request'
-import type { Money } from '@/api/pay'
-import type { AddressRecord } from '@/api/address'
+import type { AddressRecord } from '@shared/address'
+import type { CancelledOrder, OrderDetailEntry, OrderListRow } from '@shared/order'
+import type { AsRead } from '@shared/reply'
 
-/** One entry of an order; which fields are set depends on the order's type. */
-export interface OrderEntry {
-  goods_index?: number | string
-  goods_id?: number | string | null
-  activity_id?: number | string | null
-  /** Types 1, 2 and 7: goods. */
-  goods_img?: string
-  goods_name?: string
-  sku?: string
-  num?: number | string
-  price?: Money
-  /** Types 5 and 9: a local offer. */
-  image?: string
-  name?: string
-  start_day?: string
-  end_day?: string
-  sell_price?: Money
-}
+/** One entry of an order; the fields of the order's type are set, the others empty. */
+export type OrderEntry = AsRead<OrderDetailEntry>
 
-/** The delivery address of a direct purchase (type 7): an address of the user's book. */
-export type OrderAddress = Omit<AddressRecord, 'is_default'>
-
-/** The buyer of an offer bought directly (type 9). */
-export interface OrderBuyer {
-  username: string
-  mobile: string
-}
-
-/** One order as the list shows it. */
-export interface OrderRecord {
-  order_id: number
-  order_number: string
-  /** 1 unpaid, 10 paid, -10 closed, -40 refunded. */
-  status: number
-  status_name: string
-  order_type: number
-  card_num: number | string
-  amount: Money
-  refund_amount?: Money | null
-  /** True once the order may no longer be paid. */
-  expired?: boolean
-  /** A points card's entries (type 3) are plain texts. */
+/**
+ * One order as the list shows it; a points card's entries (type 3) are plain texts. A status or
+ * type the page does not know is still shown, by its name only.
+ */
+export type OrderRecord = AsRead<Omit<OrderListRow, 'status' | 'order_type' | 'detail'>> & {
+  status: number | string
+  order_type: number | string
   detail: (OrderEntry | string)[]
-  addr?: OrderAddress | null
-  buyer?: OrderBuyer | null
 }
 
 export interface OrderPage {
@@ -61,15 +28,15 @@ export function getBasicData(page: number, page_size: number, status: number, or
 }
 
 /** The order's new state comes back, so its row follows it at once. */
-export function sendCancelOrder(order_id: number) {
-  return request<{ status: number; status_name: string }>({ url: 'gift/order/cancel-order', method: 'GET', data: { order_id } })
+export function sendCancelOrder(order_id: number | string) {
+  return request<AsRead<CancelledOrder>>({ url: 'gift/order/cancel-order', method: 'GET', data: { order_id } })
 }
 
-export function sendDeleteOrder(order_id: number) {
+export function sendDeleteOrder(order_id: number | string) {
   return request<null>({ url: 'gift/order/delete-order', method: 'GET', data: { order_id } })
 }
 
 /** Moves an unpaid direct purchase to another address of the user's; the address as it now stands comes back. */
-export function sendEditAddress(order_id: number, addr_id: number) {
-  return request<{ addr: OrderAddress }>({ url: 'gift/order/edit-address', method: 'GET', data: { order_id, addr_id } })
+export function sendEditAddress(order_id: number | string, addr_id: number) {
+  return request<{ addr: AddressRecord }>({ url: 'gift/order/edit-address', method: 'GET', data: { order_id, addr_id } })
 }

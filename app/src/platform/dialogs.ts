@@ -38,6 +38,9 @@ export function showModal(options: Omit<ModalOptions, 'success' | 'fail'>): Prom
     confirmButtonText: options.confirmText ?? '确定',
     // One confirm colour app-wide unless a caller names its own.
     confirmButtonColor: options.confirmColor ?? tokens.color.confirm,
+    // The page stack moves the history itself: a page asking right after a picker went back
+    // must not have its question dismissed by that back step.
+    closeOnPopstate: false,
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),

@@ -9,7 +9,7 @@ beforeEach(() => {
   fake = installFakePlatform()
 })
 
-const line = (goods_order_id: number, logistics_status: number) => ({ goods_order_id, goods_img: 'g.jpg', goods_name: '龙井', num: 1, logistics_status })
+const line = (goods_order_id: number, logistics_status: number, status_name = logistics_status === 30 ? '已发货' : '待发货') => ({ goods_order_id, goods_img: 'g.jpg', goods_name: '龙井', num: 1, logistics_status, status_name })
 
 describe('the parcel list', () => {
   it.each([
@@ -25,8 +25,9 @@ describe('the parcel list', () => {
     ['awaiting shipment (20)', 20, '待发货', []],
     ['shipped (30)', 30, '物流详情', ['/pages/ucenter_collect/express_detail/express_detail?goods_order_id=3']],
     ['in a state the app does not name (40)', 40, '待发货', ['/pages/ucenter_collect/express_detail/express_detail?goods_order_id=3']],
-  ])('a line %s reads its button and opens its tracking or nothing', async (_case, status, text, opened) => {
-    fake.http.route('GET', 'gift/gift/logistics', { status: 1, data: { list: [line(3, status)] } })
+    ['cancelled for not shipping in time', 20, '已取消', [], '已取消'],
+  ])('a line %s reads its button and opens its tracking or nothing', async (_case, status, text, opened, name?: string) => {
+    fake.http.route('GET', 'gift/gift/logistics', { status: 1, data: { list: [line(3, status, name)] } })
     const page = createExpressPage()
     await page.onPageLoad({ order_id: '9' })
     expect(buttonText(page.state.list[0]!)).toBe(text)

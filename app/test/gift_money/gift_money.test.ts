@@ -17,7 +17,7 @@ const PACKAGES: MoneyPackage[] = [
 ]
 
 async function openPage(list: MoneyPackage[] = PACKAGES) {
-  fake.http.route('GET', 'gift/money/index', { status: 1, data: { gift_money: '320', list } })
+  fake.http.route('GET', 'gift/money/index', { status: 1, data: { gift_money: '320.00', list } })
   const page = createGiftMoneyPage()
   await page.load()
   return page
@@ -48,7 +48,7 @@ describe('prices of custom amounts', () => {
 describe('the points page', () => {
   it('loads the balance and selects the first package', async () => {
     const page = await openPage()
-    expect(page.state.gift_money).toBe('320')
+    expect(page.state.gift_money).toBe('320.00')
     expect(selection(page)).toEqual({ amount: '95.00', money: 100, tile: 0, input: '' })
     expect(page.state.money_id).toBe(11)
   })
@@ -150,7 +150,7 @@ describe('the points page', () => {
 })
 
 describe('the points log', () => {
-  const logPage = (type: number) => ({ status: 1, data: { list: { list: [{ create_time: '2026-12-01 10:00', order_number: `P${type}`, gift_money: 120, amount: '117.60' }], page_count: 2 } } })
+  const logPage = (type: number) => ({ status: 1, data: { list: { list: [{ create_time: '2026-12-01 10:00', order_number: `P${type}`, gift_money: '120.00', amount: '117.60', title: '积分充值' }], page_count: 2 } } })
 
   it('loads recharges first; switching to "使用明细" sends type 2 from page 1; the same tab again reloads', async () => {
     fake.http.route('GET', 'gift/money/log', (r: { data?: Record<string, unknown> }) => logPage(Number(r.data?.type)))
@@ -180,16 +180,16 @@ describe('the points log', () => {
   })
 
   it('draws recharges and uses with their own lines', () => {
-    const entry = { create_time: '2026-12-01 10:00', order_number: 'O1', gift_money: 120, amount: '117.60' }
+    const entry = { create_time: '2026-12-01 10:00', order_number: 'O1', gift_money: '120.00', amount: '117.60', title: '积分充值' }
     expect(entryLines(1, entry)).toEqual([
       { label: '充值时间', value: '2026-12-01 10:00' },
       { label: '充值金额', value: '¥117.60' },
-      { label: '获得数量', value: '120' },
+      { label: '获得数量', value: '120.00' },
     ])
     expect(entryLines(2, entry).map((line) => [line.label, line.value])).toEqual([
       ['使用时间', '2026-12-01 10:00'],
       ['订单编号', 'O1'],
-      ['使用数量', '120'],
+      ['使用数量', '120.00'],
     ])
   })
 })

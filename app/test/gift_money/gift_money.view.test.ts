@@ -14,7 +14,7 @@ beforeEach(() => {
 })
 
 async function mountPage(list: unknown[]) {
-  fake.http.route('GET', 'gift/money/index', { status: 1, data: { gift_money: 320, list } })
+  fake.http.route('GET', 'gift/money/index', { status: 1, data: { gift_money: '320.00', list } })
   const page = createTestPage('pages/ucenter_collect/gift_money/gift_money', {})
   const wrapper = mount(GiftMoney, { global: { provide: page.provide }, attachTo: document.body })
   page.load()
@@ -24,7 +24,7 @@ async function mountPage(list: unknown[]) {
 
 it('shows the balance and packages; typing keeps only digits in the field and the total follows, as does the dialog', async () => {
   const wrapper = await mountPage([{ money_id: 11, money: 100, amount: '95.00' }, { money_id: 12, money: 500, amount: '460.00' }])
-  expect(wrapper.get('[data-balance]').text()).toBe('320')
+  expect(wrapper.get('[data-balance]').text()).toBe('320.00')
   expect(wrapper.findAll('[data-package]').map((tile) => [tile.text(), tile.attributes('aria-pressed')])).toEqual([
     ['100积分¥ 95.00', 'true'],
     ['500积分¥ 460.00', 'false'],

@@ -1,9 +1,16 @@
-import type { OrderRecord } from '@/api/order_list'
+import type { OrderEntry, OrderRecord } from '@/api/order_list'
 import type { AddressRecord } from '@/api/address'
 
 export const SHANGHAI: OrderRecord['addr'] = {
-  addr_id: 3, name: '王小明', mobile: '13800138000', province_name: '上海市', city_name: '上海市', area_name: '浦东新区', addr: '世纪大道100号',
+  addr_id: 3, name: '王小明', mobile: '13800138000', province_name: '上海市', city_name: '上海市', area_name: '浦东新区', addr: '世纪大道100号', is_default: 1,
 }
+
+/** An entry as the service writes it: the fields of the order's type set, the others empty. */
+export const entry = (fields: Partial<OrderEntry>): OrderEntry => ({
+  goods_index: 0, goods_id: 0, activity_id: 0, goods_img: '', goods_name: '', sku: '', num: 0, price: '0.00',
+  image: '', name: '', start_day: '', end_day: '', sell_price: '0.00',
+  ...fields,
+})
 
 /** One order of each kind the list draws; tests override the few fields they are about. */
 export function order(overrides: Partial<OrderRecord> = {}): OrderRecord {
@@ -17,7 +24,8 @@ export function order(overrides: Partial<OrderRecord> = {}): OrderRecord {
     amount: '128.00',
     refund_amount: '0.00',
     expired: false,
-    detail: [{ goods_index: 0, goods_id: 21, goods_img: 'http://127.0.0.1:8080/assets/tea.jpg', goods_name: '明前龙井礼盒', sku: '250g', num: 2, price: '64.00' }],
+    create_time: '2026-12-01 10:00',
+    detail: [entry({ goods_id: 21, goods_img: 'http://127.0.0.1:8080/assets/tea.jpg', goods_name: '明前龙井礼盒', sku: '250g', num: 2, price: '64.00' })],
     addr: SHANGHAI,
     buyer: null,
     ...overrides,

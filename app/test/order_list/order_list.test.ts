@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createOrderListPage, EXPIRED_TEXT, SCROLL_TOP_MS } from '@/pages/ucenter_collect/order_list/order_list.logic'
 import { addressLine, entryView, POINTS_CARD_PICTURE, purchaseBlock, refundLine, rowButtons, statusGrey } from '@/pages/ucenter_collect/order_list/order_list.labels'
-import { address, order, orderPage, SHANGHAI } from './fixtures'
+import { address, entry, order, orderPage, SHANGHAI } from './fixtures'
 
 let fake: FakePlatform
 
@@ -159,10 +159,10 @@ describe('a row\'s actions', () => {
 
   it.each([
     ['a goods entry opens its goods', { goods_id: 21, activity_id: 4 }, ['/pages/store_collect/goods_detail/goods_detail?goods_id=21']],
-    ['an offer entry opens its offer', { goods_id: null, activity_id: 4 }, ['/pages/gift_collect/gift_detail/gift_detail?activity_id=4']],
-    ['an entry with neither opens nothing', { goods_id: null, activity_id: null }, []],
+    ['an offer entry opens its offer', { goods_id: 0, activity_id: 4 }, ['/pages/gift_collect/gift_detail/gift_detail?activity_id=4']],
+    ['an entry with neither opens nothing', { goods_id: 0, activity_id: 0 }, []],
   ])('%s', async (_case, ids, opened) => {
-    fake.http.route('GET', 'gift/order/gift-order', orderPage([order({ detail: [{ name: '双人下午茶', ...ids }] })]))
+    fake.http.route('GET', 'gift/order/gift-order', orderPage([order({ detail: [entry({ name: '双人下午茶', ...ids })] })]))
     const page = createOrderListPage()
     await page.onPageLoad({})
     await page.bindEntry(0, 0)
@@ -223,16 +223,16 @@ describe('changing the address of an unpaid direct purchase', () => {
 })
 
 describe('what a row shows', () => {
-  const goods = { goods_id: 21, goods_img: 'g.jpg', goods_name: '龙井', sku: '250g', num: 2, price: '64.00' }
-  const offer = { activity_id: 4, image: 'o.jpg', name: '双人下午茶', start_day: '2026-12-01', end_day: '2026-12-31', sell_price: '99.00' }
+  const goods = entry({ goods_id: 21, goods_img: 'g.jpg', goods_name: '龙井', sku: '250g', num: 2, price: '64.00' })
+  const offer = entry({ activity_id: 4, image: 'o.jpg', name: '双人下午茶', start_day: '2026-12-01', end_day: '2026-12-31', sell_price: '99.00' })
   it.each([
     ['type 1, goods', 1, goods, { picture: 'g.jpg', name: '龙井', notes: ['250g  ×2'], price: '¥64.00', opens: true }],
     ['type 2, goods', 2, goods, { picture: 'g.jpg', name: '龙井', notes: ['250g  ×2'], price: '¥64.00', opens: true }],
-    ['type 7, goods without a specification', 7, { ...goods, sku: '' }, { picture: 'g.jpg', name: '龙井', notes: ['×2'], price: '¥64.00', opens: true }],
+    ['type 7, goods without a specification', 7, entry({ ...goods, sku: '' }), { picture: 'g.jpg', name: '龙井', notes: ['×2'], price: '¥64.00', opens: true }],
     ['type 3, a points card', 3, '面值100积分', { picture: POINTS_CARD_PICTURE, name: '面值100积分', notes: ['×3'], price: '¥300.00', opens: false }],
     ['type 5, an offer gift', 5, offer, { picture: 'o.jpg', name: '双人下午茶', notes: ['有效时间：2026-12-01 至 2026-12-31'], price: '', opens: true }],
     ['type 9, an offer bought directly', 9, offer, { picture: 'o.jpg', name: '双人下午茶', notes: [], price: '¥99.00', opens: true }],
-    ['type 4, a recharge: its picture only', 4, { image: 'r.png' }, { picture: 'r.png', name: '', notes: [], price: '', opens: false }],
+    ['type 4, a recharge: its picture only', 4, entry({ image: 'r.png' }), { picture: 'r.png', name: '', notes: [], price: '', opens: false }],
   ])('%s', (_case, order_type, entry, view) => {
     expect(entryView(order({ order_type, card_num: 3, amount: '300.00' }), entry)).toEqual(view)
   })

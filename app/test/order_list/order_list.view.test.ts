@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import OrderList from '@/pages/ucenter_collect/order_list/order_list.vue'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { order, orderPage } from './fixtures'
+import { entry, order, orderPage } from './fixtures'
 
 let fake: FakePlatform
 
@@ -22,7 +22,7 @@ async function mountPage(query: Record<string, string>, rows = [order()]) {
 it('draws the active tab\'s rows with their number, status, entries, totals, purchase block and buttons', async () => {
   const wrapper = await mountPage({ active_tab: '1' }, [
     order({ order_id: 1 }),
-    order({ order_id: 2, order_type: 9, status: 10, status_name: '已付款', addr: null, buyer: { username: '张三', mobile: '13800138000' }, detail: [{ activity_id: 4, image: 'o.jpg', name: '双人下午茶', sell_price: '99.00' }] }),
+    order({ order_id: 2, order_type: 9, status: 10, status_name: '已付款', addr: null, buyer: { username: '张三', mobile: '13800138000' }, detail: [entry({ activity_id: 4, image: 'o.jpg', name: '双人下午茶', sell_price: '99.00' })] }),
     order({ order_id: 3, status: -40, status_name: '已退款', refund_amount: '128.00' }),
   ])
   expect(wrapper.get('[role="tab"][aria-selected="true"]').text()).toBe('待付款')

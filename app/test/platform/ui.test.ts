@@ -24,6 +24,11 @@ describe('modal', () => {
     await createBrowserUi().modal({ title: '温馨提示', content: '确定吗', ...colours })
     expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '温馨提示', message: '确定吗', ...shown }))
   })
+
+  it('stays open through the back step of a picker that answered the page asking', async () => {
+    await createBrowserUi().modal({ title: '温馨提示', content: '确定吗' })
+    expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ closeOnPopstate: false }))
+  })
 })
 
 describe('toast', () => {

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely'
-import { CUSTOM_POINTS, POINT_PRICE_FEN, POINTS_LOG_TYPE, type PointsLogRow, type PointsLogType, type PointsPackage } from '../../../../shared/points.js'
+import { CUSTOM_POINTS, POINT_PRICE_FEN, POINTS_LOG_TYPE, type PointsLogRow, type PointsHome, type PointsLogType } from '../../../../shared/points.js'
 import type { ServiceContext } from '../../context.js'
 import { inTransaction } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
@@ -23,7 +23,7 @@ import {
 const FEN_PER_POINT = 100
 
 /** The points page: the balance and the packages on sale. */
-export async function pointsHome(ctx: Pick<ServiceContext, 'db'>, userId: number): Promise<{ gift_money: string; list: PointsPackage[] }> {
+export async function pointsHome(ctx: Pick<ServiceContext, 'db'>, userId: number): Promise<PointsHome> {
   const [balanceFen, packages] = await Promise.all([findPointsBalance(ctx.db, userId), listPackagesOnSale(ctx.db)])
   return {
     gift_money: fenToYuan(balanceFen),

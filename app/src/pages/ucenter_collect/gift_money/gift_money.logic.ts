@@ -4,14 +4,13 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { createOrder, getBasicData, type MoneyPackage, type RechargeChoice } from '@/api/gift_money'
 import type { Money } from '@/api/pay'
+import { CUSTOM_POINTS } from '@shared/points'
 
 export const DIALOG_TITLE = '充值确认'
 export const DIALOG_CONTENT = '积分使用说明：充值表示您已了解且同意积分为虚拟物品，仅限兑换同等面额的礼物，充值后积分不可兑现及退换。'
 export const OUT_OF_RANGE = '不在充值范围内'
 export const CUSTOM_PLACEHOLDER = '仅限充值1-9999范围内的整数'
 export const CUSTOM_MAX_LENGTH = 5
-/** The custom amount the service accepts, in whole points. */
-export const CUSTOM_RANGE = { min: 1, max: 9999 } as const
 export const PULL_DOWN_STOP_MS = 1500
 export const LOG_URL = '/pages/ucenter_collect/gift_money/detail/detail'
 const PAY_URL = '/pages/pay/pay'
@@ -116,7 +115,7 @@ export function createGiftMoneyPage() {
   function bindPay() {
     const points = state.pay_info.money
     const custom = customInUse()
-    if (points < CUSTOM_RANGE.min || (custom && points > CUSTOM_RANGE.max)) {
+    if (points < CUSTOM_POINTS.min || (custom && points > CUSTOM_POINTS.max)) {
       platform.ui.showToast({ title: OUT_OF_RANGE, icon: 'none', duration: 1500, mask: true })
       return
     }

@@ -4,16 +4,16 @@ import { reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
 import { getBasicData, sendCancelOrder, sendDeleteOrder, sendEditAddress, type OrderRecord } from '@/api/order_list'
 import type { AddressRecord } from '@/api/address'
+import { ORDER_STATUS, ORDER_TYPE } from '@shared/order'
 import type { TabChangeEvent } from '@/components/types'
 import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/utils/address_picker'
 import { createTabbedList } from '@/utils/tabbed_list'
-import { ORDER_STATUS, ORDER_TYPE } from './order_list.labels'
 
 export const TABS = [
   { title: '全部', status: 0 },
-  { title: '待付款', status: ORDER_STATUS.unpaid },
-  { title: '已付款', status: ORDER_STATUS.paid },
-  { title: '已退款', status: ORDER_STATUS.refunded },
+  { title: '待付款', status: ORDER_STATUS.UNPAID },
+  { title: '已付款', status: ORDER_STATUS.PAID },
+  { title: '已退款', status: ORDER_STATUS.REFUNDED },
 ] as const
 export const PAGE_SIZE = 6
 /** Height of the tab pages while their content is short, in layout units. */
@@ -144,7 +144,7 @@ export function createOrderListPage(options: OrderListOptions = {}) {
     const done = await confirmed(index, CANCEL_CONFIRM, (order) => sendCancelOrder(order.order_id))
     if (!done) return
     const status = done.reply.data?.status
-    if (status !== undefined && status !== null && Number.isFinite(Number(status))) done.order.status = Number(status)
+    if (status !== undefined && status !== null && Number.isFinite(Number(status))) done.order.status = status
     if (done.reply.data?.status_name) done.order.status_name = done.reply.data.status_name
     platform.ui.showToast({ title: replyMessage(done.reply), icon: 'success', duration: MESSAGE_MS, mask: true })
   }
@@ -162,7 +162,7 @@ export function createOrderListPage(options: OrderListOptions = {}) {
   /** The address picker hands back a record; the order's own address changes nothing. */
   async function bindEditAddress(index: number) {
     const order = list.list[index]
-    if (!order || Number(order.status) !== ORDER_STATUS.unpaid || Number(order.order_type) !== ORDER_TYPE.goods) return
+    if (!order || Number(order.status) !== ORDER_STATUS.UNPAID || Number(order.order_type) !== ORDER_TYPE.MALL_GOODS) return
     try {
       await platform.router.navigateTo(ADDRESS_PICKER_URL, {
         events: { [ADDRESS_EVENT]: (record: unknown) => void takeAddress(order, record as AddressRecord) },
@@ -176,7 +176,7 @@ export function createOrderListPage(options: OrderListOptions = {}) {
     if (!record || !Number(record.addr_id) || Number(record.addr_id) === Number(order.addr?.addr_id)) return
     const index = list.list.indexOf(order)
     if (index < 0) return
-    state.pending_address = { order_id: order.order_id, addr_id: Number(record.addr_id), index, content: addressConfirmText(record) }
+    state.pending_address = { order_id: Number(order.order_id), addr_id: Number(record.addr_id), index, content: addressConfirmText(record) }
     await confirmAddress()
   }
 
@@ -189,7 +189,7 @@ export function createOrderListPage(options: OrderListOptions = {}) {
       const { confirm } = await platform.ui.modal(confirmation(pending.content))
       if (!confirm) return
       const reply = await sendEditAddress(pending.order_id, pending.addr_id)
-      const row = list.list.find((order) => order.order_id === pending.order_id)
+      const row = list.list.find((order) => Number(order.order_id) === pending.order_id)
       if (row && reply.data?.addr) row.addr = { ...reply.data.addr }
       platform.ui.showToast({ title: replyMessage(reply), icon: 'success', duration: MESSAGE_MS, mask: true })
     } catch {

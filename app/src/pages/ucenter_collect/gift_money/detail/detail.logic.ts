@@ -4,11 +4,11 @@ import { platform } from '@/platform'
 import { getLog, type GiftMoneyLogEntry } from '@/api/gift_money'
 import type { TabChangeEvent } from '@/components/types'
 import { createTabbedList } from '@/utils/tabbed_list'
+import { POINTS_LOG_TYPE, type PointsLogType } from '@shared/points'
 
-export const LOG_TYPE = { recharge: 1, use: 2 } as const
 export const TABS = [
-  { title: '充值明细', type: LOG_TYPE.recharge },
-  { title: '使用明细', type: LOG_TYPE.use },
+  { title: '充值明细', type: POINTS_LOG_TYPE.RECHARGES },
+  { title: '使用明细', type: POINTS_LOG_TYPE.USES },
 ] as const
 export const PAGE_SIZE = 6
 /** Height of the tab pages while their content is short, in layout units. */
@@ -17,7 +17,7 @@ export const SCROLL_TOP_MS = 100
 
 /** The three lines of an entry, by the kind of log on show. */
 export function entryLines(type: number, entry: GiftMoneyLogEntry): { label: string; value: string }[] {
-  if (type === LOG_TYPE.recharge) {
+  if (type === POINTS_LOG_TYPE.RECHARGES) {
     return [
       { label: '充值时间', value: entry.create_time },
       { label: '充值金额', value: `¥${entry.amount ?? ''}` },
@@ -37,7 +37,7 @@ export interface PointsLogOptions {
 }
 
 export function createPointsLogPage(options: PointsLogOptions = {}) {
-  const state = reactive({ active_tab: 0, type: LOG_TYPE.recharge as number })
+  const state = reactive({ active_tab: 0, type: POINTS_LOG_TYPE.RECHARGES as PointsLogType })
   const entries = createTabbedList<GiftMoneyLogEntry>({
     page_size: PAGE_SIZE,
     minimumHeight: MIN_TAB_HEIGHT,
