@@ -44,6 +44,8 @@ export interface TestService {
   inject: FastifyInstance['inject']
   /** Runs the migrations again, taking turns with other test files as the first run did. */
   migrate(): Promise<void>
+  /** Runs `work` (a migration step of a test's own) taking turns with other test files' migrations. */
+  whileMigrating<T>(work: () => Promise<T>): Promise<T>
   /** The `share_key` the service gives the link to card `cardId` passing on receipt `givePid` (0: from the card). */
   shareKey(cardId: number, givePid?: number): string
   /** Signs in through the WeChat stand-in as `openid`, as the app does. */
@@ -86,7 +88,8 @@ export async function createTestService(env: Record<string, string> = {}, option
     ...(databaseUrl ? { VELMORA_DATABASE_URL: databaseUrl, VELMORA_DATABASE_SCHEMA: databaseSchema } : {}),
   })
   const db = await openDatabase(settings)
-  const migrate = () => (databaseUrl ? withSchemaLock(databaseUrl, () => migrateToLatest(db)) : migrateToLatest(db))
+  const whileMigrating = <T>(work: () => Promise<T>): Promise<T> => (databaseUrl ? withSchemaLock(databaseUrl, work) : work())
+  const migrate = () => whileMigrating(() => migrateToLatest(db))
   await migrate()
   const clock = new ManualClock(1_800_000_000)
   const app = await buildApp(settings, { db, clock, ...overrides })
@@ -106,6 +109,7 @@ export async function createTestService(env: Record<string, string> = {}, option
     dataDir,
     inject: app.inject.bind(app) as FastifyInstance['inject'],
     migrate,
+    whileMigrating,
     shareKey: (cardId, givePid = 0) => giftLinkKey(secrets, cardId, givePid),
     get: (url, fields = {}, token) =>
       send({ method: 'GET', url, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers: token ? { token } : {} }),
