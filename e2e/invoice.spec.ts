@@ -48,6 +48,7 @@ async function applyForFirstOrder(page: Page, tab: string, pending: number): Pro
   const amount = ((await order.locator('.order-card__price').textContent()) ?? '').replace('¥', '')
   await expect(page.locator('[data-total]')).toHaveText(`¥${Number(amount).toFixed(2)}`)
   await expectAccessible(page, `apply for invoices, ${tab}`)
+  await expect(order).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: test.info().outputPath(`apply-${pending}.png`) })
   await page.getByRole('button', { name: '确认' }).click()
   await expect(page).toHaveURL(/#\/pages\/ucenter_collect\/invoice\/invoice$/)
@@ -117,6 +118,7 @@ test('a company title made default, invoices asked for a goods order and a recha
   await applyForFirstOrder(page, '开具充值发票', 2)
   await expect(page.locator('.invoice-card')).toHaveCount(2)
   await expectAccessible(page, 'invoice management, pending')
+  await expect(page.locator('.invoice-card').first()).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: test.info().outputPath('invoices-pending.png') })
 
   // The issuing stand-in issues one of them.
@@ -132,6 +134,8 @@ test('a company title made default, invoices asked for a goods order and a recha
   await expect(page.locator('.invoice-card')).toHaveCount(1)
   await expect(page.locator('.invoice-card__amount')).toHaveText(`¥${issued.amount}`)
   await expectAccessible(page, 'invoice management, issued')
+  // The swiper has come to rest on the issued tab.
+  await expect(page.locator('.invoice-card')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: test.info().outputPath('invoices-issued.png') })
 
   // The mail carries a PDF naming the title and the amount.

@@ -1,83 +1,40 @@
 // Invoicing on the service: the user's invoice titles, the paid orders that can still be
 // invoiced, applying for invoices and the list of issued and pending invoices.
 import request from '@/utils/request'
+import type { Yuan } from '@/utils/money'
+import type { InvoiceableOrder as InvoiceableOrderReply, InvoiceList, InvoiceOrderType, InvoiceRow, InvoiceStatus, InvoiceTitleRecord } from '@shared/invoice'
+import type { OrderDetailEntry } from '@shared/order'
 import type { Page } from '@shared/paging'
 import type { AsRead } from '@shared/reply'
 
-/** `title_type`: who the invoice is made out to. */
-export const TITLE_TYPE = { personal: 1, company: 2 } as const
-export type TitleType = (typeof TITLE_TYPE)[keyof typeof TITLE_TYPE]
-
-/** The fields a personal title holds; a company title adds `CompanyTitleFields`. */
-export interface PersonalTitleFields {
-  title_type: TitleType
-  title: string
-  email: string
-}
-
-export interface CompanyTitleFields {
-  /** Taxpayer identification number or unified social credit code (the service's spelling). */
-  bussiness_number: string
-  bank_name: string
-  bank_account: string
-  address: string
-  mobile: string
-}
+export { INVOICE_ORDER_TYPE, INVOICE_STATUS, INVOICE_TITLE_TYPE, isInvoiceEmail } from '@shared/invoice'
+export type { InvoiceOrderType, InvoiceStatus, InvoiceTitleType } from '@shared/invoice'
 
 /** One invoice title as the service keeps it. */
-export interface InvoiceTitle extends PersonalTitleFields, Partial<CompanyTitleFields> {
-  title_id: number
-  /** Sent in the list only. */
-  title_type_name?: string
-  default_status: number
-}
+export type InvoiceTitle = AsRead<InvoiceTitleRecord>
+
+/** The company details of a title: a personal title sends none of them. */
+type CompanyTitleFields = Pick<InvoiceTitleRecord, 'bussiness_number' | 'bank_name' | 'bank_account' | 'address' | 'mobile'>
 
 /** What the title editor sends: a new title has no `title_id`. */
-export type TitleSubmit = PersonalTitleFields & Partial<CompanyTitleFields> & { title_id?: number; default_status: 0 | 1 }
+export type TitleSubmit = Pick<InvoiceTitleRecord, 'title_type' | 'title' | 'email'> &
+  Partial<CompanyTitleFields> & { title_id?: number; default_status: 0 | 1 }
 
-/** `invoice_order_type` of the orders that can be invoiced. */
-export const INVOICE_ORDER_TYPE = { goods: 1, recharge: 2 } as const
-export type InvoiceOrderType = (typeof INVOICE_ORDER_TYPE)[keyof typeof INVOICE_ORDER_TYPE]
+/** The fields the application screen reads of one entry of a goods order's `detail`. */
+export type InvoiceOrderGoods = Partial<Pick<OrderDetailEntry, 'goods_index' | 'goods_img' | 'goods_name' | 'image' | 'name'>>
 
-/** `status` of the invoice list. */
-export const INVOICE_STATUS = { issued: 1, pending: 0 } as const
-export type InvoiceStatus = (typeof INVOICE_STATUS)[keyof typeof INVOICE_STATUS]
-
-/** One goods of a goods order's `detail`. */
-export interface InvoiceOrderGoods {
-  goods_index?: number | string
-  goods_img?: string
-  image?: string
-}
-
-/** One paid order that can still be invoiced. */
-export type InvoiceableOrder = AsRead<{
-  order_id: number
-  order_number: string
-  order_type: number
-  buy_num: number
-  /** Yuan: what was paid less what was refunded. */
-  amount: number
-}> & {
+/** One paid order that can still be invoiced; `amount` is what was paid less what was refunded. */
+export type InvoiceableOrder = Omit<AsRead<InvoiceableOrderReply>, 'amount' | 'detail' | 'checked'> & {
+  amount: Yuan
   /** Goods of a goods order; for other orders a list whose first element describes the order. */
   detail: (InvoiceOrderGoods | string)[]
 }
 
 /** One issued or pending invoice. */
-export type InvoiceRecord = AsRead<{
-  invoice_id: number
-  order_type: number
-  order_id: number
-  company_id: number
-}> & {
-  title_type_name: string
-  amount: number | string
-  status_name: string
-  create_time: string
-}
+export type InvoiceRecord = Omit<AsRead<InvoiceRow>, 'amount'> & { amount: Yuan }
 
 export interface InvoiceListPage extends Page<InvoiceRecord> {
-  num: { has_open: number | string; not_open: number | string }
+  num: AsRead<InvoiceList['num']>
 }
 
 export function getTitleList() {

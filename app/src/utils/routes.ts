@@ -46,6 +46,7 @@ export const routePaths = {
   enterprise: 'pages/ucenter_collect/enterprise/enterprise',
   intro_detail: 'pages/ucenter_collect/enterprise/intro_detail/intro_detail',
   enterprise_pay: 'pages/ucenter_collect/enterprise/pay/pay',
+  enterprise_pay_detail: 'pages/ucenter_collect/enterprise/pay_detail/pay_detail',
   auth_success: 'pages/ucenter_collect/enterprise/auth_success/auth_success',
   verify: 'pages/ucenter_collect/verify/verify',
 } as const

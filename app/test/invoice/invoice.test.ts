@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createInvoicePage, orderDetailUrl } from '@/pages/ucenter_collect/invoice/invoice.logic'
-import { tabAreaHeight } from '@/pages/ucenter_collect/invoice/helpers'
+import type { OrderType } from '@shared/order'
 import { failed, invoice, invoicePage } from './fixtures'
 
 let fake: FakePlatform
@@ -101,7 +101,7 @@ describe('invoice management', () => {
     [6, '/pages/ucenter_collect/enterprise/pay_detail/pay_detail?company_id=12'],
     [8, '/pages/ucenter_collect/enterprise/pay_detail/pay_detail?company_id=12'],
   ])('"订单详情" of an invoice for order type %i opens %s', (order_type, url) => {
-    expect(orderDetailUrl(invoice({ order_type, order_id: 31, company_id: 12 }))).toBe(url)
+    expect(orderDetailUrl(invoice({ order_type: order_type as OrderType, order_id: 31, company_id: 12 }))).toBe(url)
   })
 
   it('"订单详情" of a page not there yet says so and stays', async () => {
@@ -111,16 +111,5 @@ describe('invoice management', () => {
     fake.router.failNext.navigateTo = { errMsg: 'navigateTo:fail page not found' }
     await page.bindOrderDetail(0)
     expect(fake.ui.toastTitles).toEqual(['暂未开放'])
-  })
-})
-
-describe('height of the tab area', () => {
-  it.each([
-    ['short content keeps the starting height', 399, 390, 1400],
-    ['taller content gets its own height in rpx', 800, 375, 1600],
-    ['converted at the screen width, never cut off on a narrow phone', 800, 320, 1875],
-    ['nothing measured', Number.NaN, 390, 1400],
-  ])('%s', (_case, contentPx, screenPx, rpx) => {
-    expect(tabAreaHeight(contentPx, screenPx)).toBe(rpx)
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { BACK_DELAY_MS, createTitleEditorPage, isAcceptedEmail, MESSAGES } from '@/pages/ucenter_collect/invoice/add_title/add_title.logic'
+import { isInvoiceEmail } from '@/api/invoice'
+import { BACK_DELAY_MS, createTitleEditorPage, MESSAGES } from '@/pages/ucenter_collect/invoice/add_title/add_title.logic'
 import { createTitleListPage } from '@/pages/ucenter_collect/invoice/title_list/title_list.logic'
 import { companyTitle, failed, ok, title } from './fixtures'
 
@@ -35,7 +36,7 @@ describe('the accepted e-mail form', () => {
     ['a letter outside ASCII', '李四@example.com', false],
     ['a plus sign', 'li+si@example.com', false],
   ])('%s: %s', (_case, email, accepted) => {
-    expect(isAcceptedEmail(email)).toBe(accepted)
+    expect(isInvoiceEmail(email)).toBe(accepted)
   })
 })
 

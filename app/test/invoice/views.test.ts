@@ -60,7 +60,7 @@ describe('invoice management', () => {
 })
 
 describe('applying for invoices', () => {
-  it('draws goods orders by their pictures, a points gift by the gift card and its text, with count and amount', async () => {
+  it('draws goods orders by their pictures (a lone goods with its name), a points gift by the gift card and its text, with count and amount', async () => {
     fake.http.route(
       'GET',
       'gift/invoice/order',
@@ -68,24 +68,27 @@ describe('applying for invoices', () => {
         listPage([
           order({ order_id: 1, order_number: 'G1', buy_num: 2, amount: 59.8, detail: [{ goods_index: 0, goods_img: 'a.jpg' }, { goods_index: 1, image: 'b.jpg' }] }),
           order({ order_id: 2, order_number: 'G2', order_type: 3, amount: 100, detail: ['面值100积分'] }),
+          order({ order_id: 3, order_number: 'G3', amount: '10.00', detail: [{ goods_index: 0, goods_img: 'c.jpg', goods_name: '中秋月饼礼盒' }] }),
         ]),
       ),
     )
     const { wrapper } = await mounted(ApplyPage, 'pages/ucenter_collect/invoice/apply_invoice/apply_invoice')
     const cards = wrapper.findAll('[data-invoice-order]')
-    expect(texts(wrapper, '.order-card__head')).toEqual(['订单号：G1未开票', '订单号：G2未开票'])
+    expect(texts(wrapper, '.order-card__head')).toEqual(['订单号：G1未开票', '订单号：G2未开票', '订单号：G3未开票'])
     expect(cards[0]!.findAll('.order-card__picture').map((img) => img.attributes('src'))).toEqual(['a.jpg', 'b.jpg'])
+    expect(cards[0]!.find('.order-card__name').exists()).toBe(false)
+    expect(cards[2]!.get('.order-card__name').text()).toBe('中秋月饼礼盒')
     expect(cards[1]!.get('.order-card__card').attributes('src')).toBe(GIFT_CARD_PICTURE)
     expect(cards[1]!.get('.order-card__text').text()).toBe('面值100积分')
-    expect(texts(wrapper, '.order-card__count')).toEqual(['共2件', '共1件'])
-    expect(texts(wrapper, '.order-card__amount')).toEqual(['可开票金额：¥59.8', '可开票金额：¥100'])
+    expect(texts(wrapper, '.order-card__count')).toEqual(['共2件', '共1件', '共1件'])
+    expect(texts(wrapper, '.order-card__amount')).toEqual(['可开票金额：¥59.8', '可开票金额：¥100', '可开票金额：¥10.00'])
 
     await cards[1]!.get('[role="checkbox"]').trigger('click')
     await flushPromises()
     expect(wrapper.get('[data-total]').text()).toBe('¥100.00')
     await wrapper.get('.apply__all').trigger('click')
     await flushPromises()
-    expect(wrapper.get('[data-total]').text()).toBe('¥159.80')
+    expect(wrapper.get('[data-total]').text()).toBe('¥169.80')
   })
 
   it('on the recharge tab every order shows the gift card and its text', async () => {

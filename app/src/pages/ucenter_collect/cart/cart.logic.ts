@@ -6,7 +6,7 @@ import { bindAddCache, bindDelCart, getBasicData, type CartLine } from '@/api/ca
 import { lineTotals, wholeNum } from '@/utils/money'
 import { routeUrl } from '@/utils/routes'
 import { exclusive } from '@/utils/exclusive'
-import { createTicks } from './ticks'
+import { createTicks } from '@/utils/ticks'
 
 export const GIFT_TAB = routeUrl('index')
 

@@ -3,12 +3,16 @@
 import { reactive } from 'vue'
 import { getInvoiceList, INVOICE_STATUS, type InvoiceListPage, type InvoiceRecord, type InvoiceStatus } from '@/api/invoice'
 import type { TabChangeEvent } from '@/components'
+import { pageReply, usePagedList } from '@/composables/paged_list'
+import { routeUrl } from '@/utils/routes'
 import { ORDER_TYPE } from '@shared/order'
-import { invoiceRoutes, openPage, pagedList, TAB_AREA_START_RPX, tabAreaHeight, type PagedState } from './helpers'
+import { openPage } from './helpers'
 
 export const PAGE_SIZE = 5
 export const EMPTY_TEXT = '暂无内容'
 export const PENDING_TAB = 1
+/** The tab pages start this high, and stay so while their content is short. */
+export const TAB_PAGES_START_RPX = 1400
 
 export interface InvoiceTab {
   type: InvoiceStatus
@@ -18,8 +22,8 @@ export interface InvoiceTab {
 /** The two tabs, titled with the counts of the last reply. */
 export function invoiceTabs(num: InvoiceListPage['num'] | undefined): InvoiceTab[] {
   return [
-    { type: INVOICE_STATUS.issued, title: `已开具发票(${Number(num?.has_open ?? 0) || 0})` },
-    { type: INVOICE_STATUS.pending, title: `申请中发票(${Number(num?.not_open ?? 0) || 0})` },
+    { type: INVOICE_STATUS.ISSUED, title: `已开具发票(${Number(num?.has_open ?? 0) || 0})` },
+    { type: INVOICE_STATUS.PENDING, title: `申请中发票(${Number(num?.not_open ?? 0) || 0})` },
   ]
 }
 
@@ -27,42 +31,44 @@ export function invoiceTabs(num: InvoiceListPage['num'] | undefined): InvoiceTab
 export function orderDetailUrl(invoice: Pick<InvoiceRecord, 'order_type' | 'order_id' | 'company_id'>): string {
   switch (Number(invoice.order_type)) {
     case ORDER_TYPE.POINTS_RECHARGE:
-      return invoiceRoutes.pointsDetail
+      return routeUrl('gift_money_detail')
     case ORDER_TYPE.COMPANY_BALANCE_RECHARGE:
     case ORDER_TYPE.COMPANY_CERTIFICATION:
-      return invoiceRoutes.companyBalanceDetail(invoice.company_id)
+      return routeUrl('enterprise_pay_detail', { company_id: invoice.company_id })
     default:
-      return invoiceRoutes.orderList(invoice.order_id)
+      return routeUrl('order_list', { order_id: invoice.order_id })
   }
 }
 
-export const isPendingInvoice = (status: number) => status === INVOICE_STATUS.pending
+export const isPendingInvoice = (status: number) => status === INVOICE_STATUS.PENDING
 
 export function createInvoicePage() {
+  const paged = usePagedList({
+    fetchPage: async (page) => {
+      const { data } = await getInvoiceList(state.status, page, PAGE_SIZE)
+      return { ...pageReply<InvoiceRecord>(data), num: data?.num }
+    },
+    // Every reply carries the counts of both tabs.
+    onPage: (reply) => (state.tabs = invoiceTabs(reply.num)),
+  })
   const state = reactive({
     active_tab: 0,
-    status: INVOICE_STATUS.issued as InvoiceStatus,
-    page: 1,
-    page_count: null as number | null,
-    list: [] as InvoiceRecord[],
+    status: INVOICE_STATUS.ISSUED as InvoiceStatus,
+    page: paged.page,
+    page_count: paged.page_count,
+    list: paged.list,
     tabs: [] as InvoiceTab[],
     /** Set by "我要开票": the next show comes back from the application screen. */
     returning: false,
-    loading: false,
-    swiper_height: TAB_AREA_START_RPX,
+    loading: paged.loading,
   })
-  const paging = pagedList(
-    state as PagedState<InvoiceRecord>,
-    (page) => getInvoiceList(state.status, page, PAGE_SIZE).then((reply) => reply.data),
-    (data: InvoiceListPage) => (state.tabs = invoiceTabs(data?.num)),
-  )
 
-  const onPageLoad = () => paging.restart()
+  const onPageLoad = () => paged.restart()
 
   function showTab(index: number) {
     state.active_tab = index
-    state.status = state.tabs[index]?.type ?? (index === PENDING_TAB ? INVOICE_STATUS.pending : INVOICE_STATUS.issued)
-    return paging.restart()
+    state.status = state.tabs[index]?.type ?? (index === PENDING_TAB ? INVOICE_STATUS.PENDING : INVOICE_STATUS.ISSUED)
+    return paged.restart()
   }
 
   function tabChange(event: TabChangeEvent) {
@@ -78,13 +84,13 @@ export function createInvoicePage() {
     return showTab(PENDING_TAB)
   }
 
-  const reachBottom = () => paging.next()
+  const reachBottom = () => paged.loadMore()
 
-  const bindTitles = () => openPage(invoiceRoutes.titleList)
+  const bindTitles = () => openPage(routeUrl('invoice_title_list'))
 
   function bindApply() {
     state.returning = true
-    return openPage(invoiceRoutes.apply)
+    return openPage(routeUrl('invoice_apply'))
   }
 
   function bindOrderDetail(index: number) {
@@ -92,10 +98,5 @@ export function createInvoicePage() {
     if (invoice) return openPage(orderDetailUrl(invoice))
   }
 
-  /** After every load the view measures the current tab's content. */
-  function setContentHeight(contentPx: number, screenPx: number) {
-    state.swiper_height = tabAreaHeight(contentPx, screenPx)
-  }
-
-  return { state, onPageLoad, onPageShow, tabChange, reachBottom, bindTitles, bindApply, bindOrderDetail, setContentHeight }
+  return { state, hasMore: paged.hasMore, onPageLoad, onPageShow, tabChange, reachBottom, bindTitles, bindApply, bindOrderDetail }
 }

@@ -1,8 +1,9 @@
 // The invoice title editor: adds a title (no title_id) or changes one, then goes back to the list.
 import { reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
-import { bindSubmitTitle, getTitleDetail, TITLE_TYPE, type TitleSubmit, type TitleType } from '@/api/invoice'
-import { exclusive, MESSAGE_MS, showResult } from '../helpers'
+import { bindSubmitTitle, getTitleDetail, INVOICE_TITLE_TYPE, isInvoiceEmail, type InvoiceTitleType, type TitleSubmit } from '@/api/invoice'
+import { exclusive } from '@/utils/exclusive'
+import { MESSAGE_MS, showResult } from '../helpers'
 
 export const BACK_DELAY_MS = 1500
 export const BANK_ACCOUNT_MAX = 30
@@ -14,11 +15,6 @@ export const MESSAGES = {
   taxNumberMissing: '请填写纳税人识别号或社会统一征信代码',
 } as const
 
-// Runs of ASCII letters, digits, "_" and "-": user part with dotted runs, "@", a domain of at least two runs.
-const EMAIL = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/
-
-export const isAcceptedEmail = (email: string) => EMAIL.test(email)
-
 /** Only digits, at most `max` of them (bank account, company telephone). */
 export const digitsOnly = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max)
 
@@ -27,7 +23,7 @@ const emptyCompanyFields = () => ({ bussiness_number: '', bank_name: '', bank_ac
 export function createTitleEditorPage() {
   const state = reactive({
     title_id: 0,
-    title_type: TITLE_TYPE.personal as TitleType,
+    title_type: INVOICE_TITLE_TYPE.PERSONAL as InvoiceTitleType,
     title: '',
     email: '',
     ...emptyCompanyFields(),
@@ -36,7 +32,7 @@ export function createTitleEditorPage() {
   let submitted = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
-  const isCompany = () => state.title_type === TITLE_TYPE.company
+  const isCompany = () => state.title_type === INVOICE_TITLE_TYPE.COMPANY
 
   /** A failed load leaves the form empty. */
   async function onPageLoad(query: PageQuery) {
@@ -49,7 +45,7 @@ export function createTitleEditorPage() {
     } catch {
       return
     }
-    state.title_type = Number(detail.title_type) === TITLE_TYPE.company ? TITLE_TYPE.company : TITLE_TYPE.personal
+    state.title_type = Number(detail.title_type) === INVOICE_TITLE_TYPE.COMPANY ? INVOICE_TITLE_TYPE.COMPANY : INVOICE_TITLE_TYPE.PERSONAL
     state.title = String(detail.title ?? '')
     state.email = String(detail.email ?? '')
     state.bussiness_number = String(detail.bussiness_number ?? '')
@@ -62,7 +58,7 @@ export function createTitleEditorPage() {
 
   /** A personal title keeps no company details: switching to "个人" clears them. */
   function bindTypeChange(value: number | string) {
-    state.title_type = Number(value) === TITLE_TYPE.company ? TITLE_TYPE.company : TITLE_TYPE.personal
+    state.title_type = Number(value) === INVOICE_TITLE_TYPE.COMPANY ? INVOICE_TITLE_TYPE.COMPANY : INVOICE_TITLE_TYPE.PERSONAL
     if (!isCompany()) Object.assign(state, emptyCompanyFields())
   }
 
@@ -95,8 +91,8 @@ export function createTitleEditorPage() {
   /** The first rule the form breaks, in the order the user reads them, or null. */
   function firstProblem(fields: TitleSubmit): string | null {
     if (!fields.title) return MESSAGES.titleMissing
-    if (!isAcceptedEmail(fields.email)) return MESSAGES.emailInvalid
-    if (fields.title_type === TITLE_TYPE.company && !fields.bussiness_number) return MESSAGES.taxNumberMissing
+    if (!isInvoiceEmail(fields.email)) return MESSAGES.emailInvalid
+    if (fields.title_type === INVOICE_TITLE_TYPE.COMPANY && !fields.bussiness_number) return MESSAGES.taxNumberMissing
     return null
   }
 

@@ -1,7 +1,8 @@
 // The user's invoice titles, reloaded each time the screen is shown, so a save on the editor shows here.
 import { reactive } from 'vue'
 import { getTitleList, type InvoiceTitle } from '@/api/invoice'
-import { invoiceRoutes, openPage } from '../helpers'
+import { routeUrl } from '@/utils/routes'
+import { openPage } from '../helpers'
 
 export const isDefaultTitle = (title: Pick<InvoiceTitle, 'default_status'>) => Number(title.default_status) === 1
 export const typeLine = (title: Pick<InvoiceTitle, 'title_type_name'>) => `${title.title_type_name ?? ''}抬头`
@@ -27,10 +28,10 @@ export function createTitleListPage() {
 
   function bindEdit(index: number) {
     const title = state.list[index]
-    if (title) return openPage(invoiceRoutes.titleEditor(title.title_id))
+    if (title) return openPage(routeUrl('invoice_add_title', { title_id: title.title_id }))
   }
 
-  const bindAdd = () => openPage(invoiceRoutes.titleEditor())
+  const bindAdd = () => openPage(routeUrl('invoice_add_title'))
 
   return { state, getBasicData, bindEdit, bindAdd }
 }
