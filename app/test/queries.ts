@@ -21,7 +21,8 @@ export function screenOf(scope: Scope) {
   const found = within(rootOf(scope))
   return {
     role: (role: ByRoleMatcher, options?: ByRoleOptions) => wrap(found.getByRole(role, options)),
-    roles: (role: ByRoleMatcher, options?: ByRoleOptions) => found.getAllByRole(role, options).map(wrap),
+    /** Every match, none included: a list that may be empty. */
+    roles: (role: ByRoleMatcher, options?: ByRoleOptions) => found.queryAllByRole(role, options).map(wrap),
     /** The element, or null when there is none; for asserting that something is absent. */
     maybeRole: (role: ByRoleMatcher, options?: ByRoleOptions) => {
       const element = found.queryByRole(role, options)
