@@ -47,3 +47,7 @@ export function screenOf(scope: Scope) {
     altText: (text: Matcher, options?: MatcherOptions) => wrap(found.getByAltText(text, options)),
   }
 }
+
+/** A list's own items, not those of lists nested inside them. */
+export const itemsOf = (list: DOMWrapper<Element>) =>
+  screenOf(list).roles('listitem').filter((item) => item.element.parentElement?.closest('ul, ol, [role="list"]') === list.element)
