@@ -1,4 +1,4 @@
-import { within, type ByRoleMatcher, type ByRoleOptions, type Matcher, type MatcherOptions, type SelectorMatcherOptions } from '@testing-library/dom'
+import { within, type ByRoleMatcher, type ByRoleOptions, type Matcher, type SelectorMatcherOptions } from '@testing-library/dom'
 import { DOMWrapper, type VueWrapper } from '@vue/test-utils'
 
 /** A mounted view, a part of it, or a plain element (a popup Vant renders into the body). */
@@ -44,7 +44,6 @@ export function screenOf(scope: Scope) {
       const element = found.queryByText(text, options)
       return element ? wrap(element) : null
     },
-    altText: (text: Matcher, options?: MatcherOptions) => wrap(found.getByAltText(text, options)),
   }
 }
 
