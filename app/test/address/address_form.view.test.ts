@@ -4,12 +4,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import AddressForm from '@/pages/ucenter_collect/address/address.vue'
 import { regionPicker } from '@/components/region_picker'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { screenOf } from '../queries'
 
 let fake: FakePlatform
 
 beforeEach(() => {
   fake = installFakePlatform()
   setActivePinia(createPinia())
+  document.body.innerHTML = ''
 })
 
 const detail = {
@@ -30,13 +32,15 @@ it('shows the loaded address, takes a region change from the picker and saves wh
   fake.http.route('GET', 'gift/addr/detail', { status: 1, data: { detail } })
   fake.http.route('GET', 'gift/addr/submit', { status: 1, message: '保存成功', data: { addr_id: 8 } })
   const page = createTestPage('pages/ucenter_collect/address/address', { addr_id: '8' })
-  const wrapper = mount(AddressForm, { global: { provide: page.provide } })
+  // Attached: a form submits from its button only inside the document.
+  const wrapper = mount(AddressForm, { global: { provide: page.provide }, attachTo: document.body })
+  const view = screenOf(wrapper)
   page.load()
   await flushPromises()
 
-  expect((wrapper.get('input[name="name"]').element as HTMLInputElement).value).toBe('王五')
-  expect(wrapper.get('[data-region-trigger]').text()).toContain('北京市北京市东城区')
-  const toggle = wrapper.get('[role="switch"]')
+  expect((view.field('收货人').element as HTMLInputElement).value).toBe('王五')
+  expect(view.role('button', { name: /^所在地区/ }).text()).toContain('北京市北京市东城区')
+  const toggle = view.role('switch', { name: '设为默认收货地址' })
   expect(toggle.attributes('aria-checked')).toBe('true')
   // The picker opens on the saved codes.
   expect(wrapper.getComponent(regionPicker).props('code')).toEqual(['110000', '110000', '110101'])
@@ -45,11 +49,11 @@ it('shows the loaded address, takes a region change from the picker and saves wh
     detail: { value: ['河南省', '济源市', '沁园街道'], code: ['410000', '419001', '419001001'] },
   })
   await toggle.trigger('click')
-  await wrapper.get('input[name="mobile"]').setValue('13700000000')
+  await view.field('手机号码').setValue('13700000000')
   await flushPromises()
-  expect(wrapper.get('[data-region-trigger]').text()).toContain('河南省,济源市,沁园街道')
+  expect(view.role('button', { name: /^所在地区/ }).text()).toContain('河南省,济源市,沁园街道')
 
-  await wrapper.get('form').trigger('submit')
+  await view.role('button', { name: '保存' }).trigger('click')
   await vi.waitFor(() => expect(fake.http.requestsTo('gift/addr/submit')).toHaveLength(1))
   expect(fake.http.requestsTo('gift/addr/submit')[0].data).toMatchObject({
     addr_id: 8,
@@ -63,10 +67,10 @@ it('shows the loaded address, takes a region change from the picker and saves wh
 
 it('shows the hint "省、市、区" while no region is chosen', async () => {
   const page = createTestPage('pages/ucenter_collect/address/address', {})
-  const wrapper = mount(AddressForm, { global: { provide: page.provide } })
+  const view = screenOf(mount(AddressForm, { global: { provide: page.provide }, attachTo: document.body }))
   page.load()
   await flushPromises()
-  expect(wrapper.get('[data-region-trigger]').text()).toContain('省、市、区')
-  await wrapper.get('form').trigger('submit')
+  expect(view.role('button', { name: /^所在地区/ }).text()).toContain('省、市、区')
+  await view.role('button', { name: '保存' }).trigger('click')
   expect(fake.ui.toastTitles).toEqual(['请选择省市区'])
 })

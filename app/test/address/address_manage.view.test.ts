@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import AddressManage from '@/pages/ucenter_collect/address_manage/address_manage.vue'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { screenOf } from '../queries'
 
 let fake: FakePlatform
 
@@ -27,31 +28,31 @@ async function mountList(query: Record<string, string>) {
 }
 
 it('shows each entry with the default tag and radio, and the region lines, a municipality named once', async () => {
-  const wrapper = await mountList({})
-  const cards = wrapper.findAll('.address-card')
+  const view = screenOf(await mountList({}))
+  const cards = screenOf(view.role('list', { name: '收货地址' })).roles('listitem')
   expect(cards).toHaveLength(2)
-  expect(cards.map((c) => c.find('.address-card__tag').exists())).toEqual([true, false])
+  expect(cards.map((c) => screenOf(c).maybeText('默认') !== null)).toEqual([true, false])
   expect(cards[0].get('.address-card__tag').text()).toBe('默认')
   expect(cards[0].get('.address-card__region').text()).toBe('北京市')
   expect(cards[0].get('.address-card__street').text()).toBe('东城区\u00a0长安街1号')
-  expect(cards.map((c) => c.get('[role="radio"]').attributes('aria-checked'))).toEqual(['true', 'false'])
-  expect(wrapper.get('.address-manage__add').text()).toBe('添加新地址')
+  expect(cards.map((c) => screenOf(c).role('radio', { name: '默认地址' }).attributes('aria-checked'))).toEqual(['true', 'false'])
+  expect(view.role('button', { name: '添加新地址' }).text()).toBe('添加新地址')
 })
 
 it('in picker mode, edit and delete do not count as pressing the entry; the entry itself hands it back', async () => {
   fake.ui.modalResult = { confirm: false, cancel: true }
-  const wrapper = await mountList({ emit_statis: '1' })
+  const view = screenOf(await mountList({ emit_statis: '1' }))
   const channel = fake.router.openerChannel
-  const second = wrapper.findAll('.address-card')[1]
+  const second = screenOf(screenOf(view.role('list', { name: '选择收货地址' })).roles('listitem')[1]!)
 
-  await second.get('[aria-label="编辑地址"]').trigger('click')
-  await second.get('.address-card__delete').trigger('click')
+  await second.role('button', { name: '编辑地址' }).trigger('click')
+  await second.role('button', { name: '删除' }).trigger('click')
   await flushPromises()
   expect(channel.emitted).toEqual([])
   expect(fake.router.callsOf('navigateTo')).toEqual(['/pages/ucenter_collect/address/address?addr_id=2'])
   expect(fake.ui.modals).toHaveLength(1)
 
-  await second.get('[data-address-entry]').trigger('click')
+  await second.role('button', { name: /^李四/ }).trigger('click')
   await vi.waitFor(() => expect(fake.router.callsOf('navigateBack')).toEqual([1]))
   expect(channel.emitted).toEqual([{ event: 'addressEvent', args: [list[1]] }])
 })

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import CartPage from '@/pages/ucenter_collect/cart/cart.vue'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { screenOf } from '../queries'
 
 let fake: FakePlatform
 
@@ -30,29 +31,33 @@ async function openCart(reply: unknown) {
 }
 
 const total = (wrapper: VueWrapper) => wrapper.get('[data-total]').text()
-const settle = (wrapper: VueWrapper) => wrapper.get('.cart__settle')
+const settle = (wrapper: VueWrapper) => screenOf(wrapper).role('button', { name: /^去结算/ })
+const header = (wrapper: VueWrapper) => screenOf(wrapper).role('heading', { level: 1 }).text()
+/** One tick box per line. */
+const lineTicks = (wrapper: VueWrapper) => screenOf(wrapper).roles('checkbox', { name: /^选择/ })
 
 it('an empty cart shows the count 0, a total of ¥0 and "去结算(0)"', async () => {
   const wrapper = await openCart({ status: 1, data: { list: [] } })
-  expect(wrapper.get('h1').text()).toBe('Velmora购物车(0)')
-  expect(wrapper.findAll('.cart__line')).toHaveLength(0)
+  expect(header(wrapper)).toBe('Velmora购物车(0)')
+  expect(lineTicks(wrapper)).toHaveLength(0)
   expect(total(wrapper)).toBe('¥0')
   expect(settle(wrapper).text()).toBe('去结算(0)')
 })
 
 it('ticks lines into the total, "全选" follows, and "去结算" hands the ticked lines to the gift tab', async () => {
   const wrapper = await openCart({ status: 1, data: { list: { list: structuredClone(lines), sum: 4, amount: '59.80' } } })
-  expect(wrapper.get('h1').text()).toBe('Velmora购物车(4)')
+  const view = screenOf(wrapper)
+  expect(header(wrapper)).toBe('Velmora购物车(4)')
   expect(wrapper.findAll('.cart__line .vm-goods-item__name').map((n) => n.text())).toEqual(['红枣礼盒', '坚果礼包'])
-  expect(wrapper.find('.vm-count').exists()).toBe(false)
+  expect(view.maybeRole('textbox', { name: '数量' })).toBeNull()
 
-  await wrapper.get('[aria-label="选择红枣礼盒"]').trigger('click')
+  await view.role('checkbox', { name: '选择红枣礼盒' }).trigger('click')
   expect(total(wrapper)).toBe('¥59.70')
   expect(settle(wrapper).text()).toBe('去结算(3)')
-  await wrapper.get('[aria-label="选择坚果礼包"]').trigger('click')
+  await view.role('checkbox', { name: '选择坚果礼包' }).trigger('click')
   expect(total(wrapper)).toBe('¥59.80')
   expect(settle(wrapper).text()).toBe('去结算(4)')
-  expect(wrapper.get('.cart__all').attributes('aria-checked')).toBe('true')
+  expect(view.role('checkbox', { name: '全选' }).attributes('aria-checked')).toBe('true')
 
   await settle(wrapper).trigger('click')
   await flushPromises()
@@ -62,9 +67,9 @@ it('ticks lines into the total, "全选" follows, and "去结算" hands the tick
 
 it('"删除" removes the line and lowers the header count', async () => {
   const wrapper = await openCart({ status: 1, data: { list: { list: structuredClone(lines), sum: 4, amount: '59.80' } } })
-  await wrapper.findAll('.cart__delete')[0].trigger('click')
+  await screenOf(wrapper).roles('button', { name: '删除' })[0]!.trigger('click')
   await flushPromises()
   expect(fake.http.requestsTo('gift/cart/add')[0]?.data).toMatchObject({ goods_id: 50, spec_id: 51, num: 0 })
-  expect(wrapper.get('h1').text()).toBe('Velmora购物车(1)')
-  expect(wrapper.findAll('.cart__line')).toHaveLength(1)
+  expect(header(wrapper)).toBe('Velmora购物车(1)')
+  expect(lineTicks(wrapper)).toHaveLength(1)
 })

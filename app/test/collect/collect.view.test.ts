@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import CollectPage from '@/pages/ucenter_collect/collect/collect.vue'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { screenOf } from '../queries'
 
 let fake: FakePlatform
 
@@ -29,7 +30,7 @@ it('shows "暂无数据~" without collected goods', async () => {
 
 it('lists each goods with name and price, and a tap opens its detail', async () => {
   const wrapper = await openCollect([{ id: 1, goods_id: 12, goods_name: '玫瑰花束', goods_img: 'a.jpg', sell_price: '99.00' }])
-  const row = wrapper.get('.collect__goods')
+  const row = screenOf(wrapper).role('button', { name: /玫瑰花束/ })
   expect(row.text()).toBe('玫瑰花束¥99.00')
   await row.trigger('click')
   expect(fake.router.callsOf('navigateTo')).toEqual(['/pages/store_collect/goods_detail/goods_detail?goods_id=12'])

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import ConfirmOrder from '@/pages/store_collect/confirm_order/confirm_order.vue'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { screenOf } from '../queries'
 
 let fake: FakePlatform
 
@@ -29,23 +30,26 @@ async function openConfirm() {
 
 it('steps a line up through the cart line endpoint, picks an address and submits to the payment page', async () => {
   const wrapper = await openConfirm()
-  expect(wrapper.get('[data-address]').text()).toBe('请选择收货地址')
+  const view = screenOf(wrapper)
+  // The same button shows the chosen address once there is one.
+  const address = view.role('button', { name: '请选择收货地址' })
+  expect(address.text()).toBe('请选择收货地址')
   expect(wrapper.get('[data-total]').text()).toBe('¥15.50')
 
-  await wrapper.findAll('[aria-label="增加数量"]')[0].trigger('click')
+  await screenOf(view.role('list', { name: '商品' })).roles('button', { name: '增加数量' })[0]!.trigger('click')
   await flushPromises()
   expect(fake.http.requestsTo('gift/cart/add')[0]?.data).toMatchObject({ goods_id: 1, spec_id: 2, num: 2, type: 3 })
   expect(wrapper.get('[data-total]').text()).toBe('¥28.00')
 
-  await wrapper.get('[data-address]').trigger('click')
+  await address.trigger('click')
   await flushPromises()
   fake.router.opened[0].channel.emit('addressEvent', picked)
   await flushPromises()
-  expect(wrapper.get('[data-address]').text()).toContain('广东省 深圳市 南山区')
-  expect(wrapper.get('[data-address]').text()).toContain('科技园8号')
-  expect(wrapper.get('[data-address]').text()).toContain('李四13900000000')
+  expect(address.text()).toContain('广东省 深圳市 南山区')
+  expect(address.text()).toContain('科技园8号')
+  expect(address.text()).toContain('李四13900000000')
 
-  await wrapper.findAll('button').find((b) => b.text() === '提交订单')!.trigger('click')
+  await view.role('button', { name: '提交订单' }).trigger('click')
   await flushPromises()
   expect(fake.http.requestsTo('create-goods-order')[0]?.data).toMatchObject({ addr_id: 9 })
   expect(fake.router.callsOf('redirectTo')).toEqual(['/pages/pay/pay?order_id=77'])

@@ -5,6 +5,7 @@ import GoodsDetail from '@/pages/store_collect/goods_detail/goods_detail.vue'
 import richText from '@/components/rich_text/rich_text.vue'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { loadLazyWidgets } from '@/components/lazy_widgets'
+import { screenOf } from '../queries'
 
 // The sheets' popup loads on first use; loaded up front, it renders as soon as it is opened.
 beforeAll(() => loadLazyWidgets())
@@ -46,23 +47,16 @@ async function openDetail() {
   return wrapper
 }
 
-// The popup renders on its first display and is hidden with display: none after that.
-const sheetShown = (wrapper: VueWrapper) => {
-  const sheet = wrapper.find('.vm-sheet')
-  return sheet.exists() && (sheet.element as HTMLElement).style.display !== 'none'
-}
+// The popup renders on its first display and is hidden with display: none after that; a hidden one has no role.
+const sheetShown = (wrapper: VueWrapper) => screenOf(wrapper).maybeRole('dialog') !== null
 
-const buttonNamed = (wrapper: VueWrapper, text: string) => {
-  const found = wrapper.findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
-}
+const buttonNamed = (wrapper: VueWrapper, name: string) => screenOf(wrapper).role('button', { name })
 
 it('shows the goods with its counter, prices, description and its pictures, and flips the collect control', async () => {
   const wrapper = await openDetail()
   expect(wrapper.get('[data-counter]').text()).toBe('1/2')
   expect(wrapper.get('.goods-detail__prices').text()).toContain('¥99.00¥199.005.0折')
-  expect(wrapper.get('h1').text()).toBe('玫瑰花束')
+  expect(screenOf(wrapper).role('heading', { level: 1 }).text()).toBe('玫瑰花束')
   expect(wrapper.findAll('.goods-detail__desc-img').map((img) => img.attributes('src'))).toEqual(['d1.jpg', 'd2.jpg'])
   // The description text goes through the sanitising rich text (its own test runs it in jsdom).
   expect(wrapper.getComponent(richText).props('html')).toBe('<p>当日鲜切花材</p><h3>售后服务</h3>')
@@ -80,10 +74,11 @@ it('"立即购买" opens the sheet; the chosen spec shows its picture and price,
   await buttonNamed(wrapper, '立即购买').trigger('click')
   expect(wrapper.find('button.spec-sheet__button.vm-button--primary').text()).toBe('立即送礼')
   expect(buttonNamed(wrapper, '直接购买').exists()).toBe(true)
-  expect(wrapper.findAll('button').some((b) => b.text() === '确定')).toBe(false)
+  const sheet = screenOf(screenOf(wrapper).role('dialog'))
+  expect(screenOf(wrapper).maybeRole('button', { name: '确定' })).toBeNull()
 
-  await wrapper.findAll('[role="radio"]')[1].trigger('click')
-  expect(wrapper.get('.spec-sheet__img').attributes('src')).toBe('s42.jpg')
+  await screenOf(sheet.role('radiogroup', { name: '规格' })).roles('radio')[1]!.trigger('click')
+  expect(sheet.role('img', { name: '19枝' }).attributes('src')).toBe('s42.jpg')
   expect(wrapper.get('.spec-sheet__price').text()).toBe('¥159.00')
   expect(wrapper.get('.spec-sheet__num').text()).toBe('购买数量1')
 
@@ -98,7 +93,7 @@ it('the close icon hides the sheet without a request', async () => {
   const wrapper = await openDetail()
   await buttonNamed(wrapper, '加入购物车').trigger('click')
   expect(sheetShown(wrapper)).toBe(true)
-  await wrapper.get('[aria-label="关闭"]').trigger('click')
+  await buttonNamed(wrapper, '关闭').trigger('click')
   await flushPromises()
   expect(sheetShown(wrapper)).toBe(false)
   expect(fake.http.requests).toHaveLength(1)

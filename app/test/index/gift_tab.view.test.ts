@@ -5,6 +5,7 @@ import GiftTab from '@/pages/index/index.vue'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useUserStore } from '@/store/modules/user'
 import { cartLine, indexReply } from './fixtures'
+import { screenOf } from '../queries'
 
 let fake: FakePlatform
 /** How long a widget's first load may take while the whole suite runs. */
@@ -27,11 +28,12 @@ async function openTab(reply: ReturnType<typeof indexReply>) {
   return { wrapper, page }
 }
 
-const buttonNamed = (wrapper: ReturnType<typeof mount>, text: string) => {
-  const found = wrapper.findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
-}
+// A row's label and value are separate boxes, so its accessible name may hold a space between them.
+const buttonNamed = (wrapper: ReturnType<typeof mount>, name: string | RegExp) => screenOf(wrapper).role('button', { name })
+const addCopy = (wrapper: ReturnType<typeof mount>) =>
+  screenOf(screenOf(wrapper).role('group', { name: '礼品份数' })).role('button', { name: '增加数量' }).trigger('click')
+/** A popup Vant renders into the body, once it is shown. */
+const popupNamed = (name: string) => screenOf(screenOf(document.body).role('dialog', { name }))
 
 it('composes a goods gift: rows, totals that follow the copies, and the order opens the payment page', async () => {
   const { wrapper } = await openTab(indexReply([cartLine({ cart_id: 4, num: 2, price: '3.10', goods_name: '红枣礼盒' })]))
@@ -39,11 +41,12 @@ it('composes a goods gift: rows, totals that follow the copies, and the order op
   await vi.waitFor(() => expect(wrapper.text()).toContain('红枣礼盒'), LOAD_MS)
   expect(wrapper.text()).toContain('共2件商品')
   expect(wrapper.get('.gift__total').text()).toBe('合计：¥6.20')
-  expect(wrapper.get('textarea').element.value).toBe('大吉大利，送你好礼！')
+  const remark = screenOf(wrapper).label('请填写祝福语')
+  expect((remark.element as HTMLTextAreaElement).value).toBe('大吉大利，送你好礼！')
 
-  await wrapper.get('.gift__copies [aria-label="增加数量"]').trigger('click')
+  await addCopy(wrapper)
   expect(wrapper.get('.gift__total').text()).toBe('合计：¥12.40')
-  await wrapper.get('textarea').setValue('新年快乐')
+  await remark.setValue('新年快乐')
 
   fake.http.route('GET', 'gift/order/create-gift-order1', { status: 1, data: { order_id: 31 } })
   await buttonNamed(wrapper, '生成礼物红包').trigger('click')
@@ -57,13 +60,13 @@ it('an empty cart offers the mall, the points card takes a face value, and "删�
   await buttonNamed(wrapper, '点击这里挑选喜欢的礼物').trigger('click')
   expect(fake.router.callsOf('switchTab')).toEqual(['/pages/store/store'])
 
-  const [goodsKind, pointsKind] = wrapper.findAll('[role="radio"]')
+  const [goodsKind, pointsKind] = screenOf(screenOf(wrapper).role('radiogroup', { name: '请选择送礼方式：' })).roles('radio')
   expect([goodsKind!.text(), pointsKind!.text()]).toEqual(['送礼物对方填写地址自动送达', '送礼物卡积分领取后可在商城消费'])
   await pointsKind!.trigger('click')
   // The face value field loads when the points card is chosen.
-  const input = await vi.waitFor(() => wrapper.get('input[placeholder="请输入礼物卡积分面额"]'), LOAD_MS)
+  const input = await vi.waitFor(() => screenOf(wrapper).label('礼物卡积分面额'), LOAD_MS)
   await input.setValue('50')
-  await wrapper.get('.gift__copies [aria-label="增加数量"]').trigger('click')
+  await addCopy(wrapper)
   expect(wrapper.get('.gift__total').text()).toBe('合计：¥100')
 
   fake.http.route('GET', 'gift/gift/index', indexReply([cartLine({ goods_name: '坚果礼包' })]))
@@ -83,17 +86,18 @@ it('an empty cart offers the mall, the points card takes a face value, and "删�
 it('the enterprise block: on shows the rows, "收礼对象：" opens the group sheet, a group opens the picker', async () => {
   const { wrapper } = await openTab(indexReply([]))
   expect(wrapper.text()).toContain('星河科技')
-  await wrapper.get('[role="switch"]').trigger('click')
-  expect(wrapper.get('[role="switch"]').attributes('aria-checked')).toBe('true')
+  const companySwitch = screenOf(wrapper).role('switch', { name: '使用企业定制送礼' })
+  await companySwitch.trigger('click')
+  expect(companySwitch.attributes('aria-checked')).toBe('true')
 
-  await buttonNamed(wrapper, '收礼对象：任何人').trigger('click')
+  await buttonNamed(wrapper, /^收礼对象：\s*任何人$/).trigger('click')
   expect(fake.router.tabBarVisible).toBe(false)
   await vi.waitFor(() => expect(document.body.textContent).toContain('小提示：标红文字为当前所选类别'), LOAD_MS)
-  const groups = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
-  expect(groups.map((g) => g.textContent)).toEqual(['任何人', '指定员工', '指定客户'])
-  expect(groups[0]!.style.color).toMatch(/#de0f41|rgb\(222, 15, 65\)/i)
+  const groups = popupNamed('收礼对象').roles('button', { name: (name) => name !== '取消' })
+  expect(groups.map((g) => g.text())).toEqual(['任何人', '指定员工', '指定客户'])
+  expect((groups[0]!.element as HTMLElement).style.color).toMatch(/#de0f41|rgb\(222, 15, 65\)/i)
 
-  groups[1]!.click()
+  await groups[1]!.trigger('click')
   await flushPromises()
   expect(fake.router.opened.map((o) => o.url)).toEqual(['/pages/gift_collect/select_staff/select_staff?company_id=7&staff_type=1'])
   expect(fake.router.tabBarVisible).toBe(true)
@@ -104,19 +108,20 @@ it('the enterprise block: on shows the rows, "收礼对象：" opens the group s
 
 it('the enterprise picker loads when "送礼企业：" is first pressed and a chosen enterprise becomes the giver', async () => {
   const { wrapper } = await openTab(indexReply([]))
-  await wrapper.get('[role="switch"]').trigger('click')
-  expect(document.body.querySelector('.van-picker')).toBeNull()
+  await screenOf(wrapper).role('switch', { name: '使用企业定制送礼' }).trigger('click')
+  expect(screenOf(document.body).maybeRole('dialog', { name: '选择企业' })).toBeNull()
 
-  await buttonNamed(wrapper, '送礼企业：星河科技').trigger('click')
+  await buttonNamed(wrapper, /^送礼企业：\s*星河科技$/).trigger('click')
+  const picker = await vi.waitFor(() => popupNamed('选择企业'), LOAD_MS)
   const options = await vi.waitFor(() => {
-    const found = [...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-    expect(found.map((o) => o.textContent)).toEqual(['星河科技', '山海贸易'])
+    const found = picker.roles('button', { name: /^(?!取消$|确认$)/ })
+    expect(found.map((o) => o.text())).toEqual(['星河科技', '山海贸易'])
     return found
   }, LOAD_MS)
-  expect(document.body.querySelector('.van-picker__title')?.textContent).toBe('选择企业')
-  options[1]!.click()
+  expect(picker.text('选择企业').text()).toBe('选择企业')
+  await options[1]!.trigger('click')
   await flushPromises()
-  document.body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await picker.role('button', { name: '确认' }).trigger('click')
   await flushPromises()
   expect(wrapper.text()).toContain('送礼企业：山海贸易')
 })

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import PayPage from '@/pages/pay/pay.vue'
+import { screenOf } from '../queries'
 
 let fake: FakePlatform
 
@@ -33,13 +34,13 @@ it('renders the amount and the offered methods; a balance short of the amount ca
     '当前可用：12.30',
     false,
   ])
-  const radios = view.findAll('[role="radio"]')
+  const radios = screenOf(screenOf(view).role('radiogroup', { name: '支付方式' })).roles('radio')
   expect(radios.map((r) => [r.attributes('aria-disabled'), r.attributes('aria-checked')])).toEqual([
     ['true', 'false'],
     [undefined, 'false'],
     [undefined, 'true'],
   ])
-  expect(view.findAll('.pay__recharge').map((a) => a.text())).toEqual(['余额不足？前往充值，充得越多，送的越多》', '余额不足？前往充值，充得越多，送的越多》'])
+  expect(screenOf(view).roles('link').map((a) => a.text())).toEqual(['余额不足？前往充值，充得越多，送的越多》', '余额不足？前往充值，充得越多，送的越多》'])
 
   // A tap on the short balance's row changes nothing; the points row takes the choice.
   await methods[0]!.get('.pay__method-row').trigger('click')
@@ -47,7 +48,7 @@ it('renders the amount and the offered methods; a balance short of the amount ca
   await methods[1]!.get('.pay__method-row').trigger('click')
   expect(radios[1]!.attributes('aria-checked')).toBe('true')
 
-  const submit = view.get('button')
+  const submit = screenOf(view).role('button', { name: '确认支付' })
   expect(submit.text()).toBe('确认支付')
   await submit.trigger('click')
   await vi.waitFor(() => expect(fake.http.requestsTo('gift/order/gift-money-pay')).toHaveLength(1))
