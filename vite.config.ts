@@ -49,6 +49,27 @@ const localFontsOnly = {
   },
 }
 
+/**
+ * Pinia keeps a copy of FileSaver for its devtools' state export. The devtools code goes in
+ * production builds, but the copy's browser detection reads globals at load, which the bundler
+ * must keep; marked pure, the unused copy goes too (about 1 KB gzip of every first screen).
+ */
+const piniaWithoutFileSaver = {
+  name: 'velmora-pinia-without-filesaver',
+  apply: 'build' as const,
+  transform(code: string, id: string) {
+    if (!/[\\/]pinia[\\/]dist[\\/]pinia\.mjs$/.test(id)) return null
+    const start = 'const saveAs = !IS_CLIENT'
+    const end = 'fileSaverSaveAs;\n'
+    const from = code.indexOf(start)
+    const to = code.indexOf(end, from)
+    // A Pinia that no longer has this shape just keeps its copy: the budget test shows the cost.
+    if (from < 0 || to < 0) return null
+    const expression = code.slice(from + 'const saveAs = '.length, to + end.length - 2)
+    return { code: `${code.slice(0, from)}const saveAs = /*#__PURE__*/ (() => ${expression})();\n${code.slice(to + end.length)}`, map: null }
+  },
+}
+
 export default defineConfig({
   root: appRoot,
   base: './',
@@ -58,6 +79,7 @@ export default defineConfig({
     // Vant components and their styles are imported one by one, so a page pulls in only what it shows.
     Components({ dts: false, resolvers: [VantCssResolver()], dirs: [] }),
     vantIconSubset(fileURLToPath(new URL('./app/src', import.meta.url))),
+    piniaWithoutFileSaver,
   ],
   css: { postcss: { plugins: [rpxUnit, localFontsOnly] } },
   resolve: {
@@ -72,6 +94,8 @@ export default defineConfig({
     // `vite build` lands here, apart from the builds that running instances serve.
     outDir: fileURLToPath(new URL('./dist/vite', import.meta.url)),
     manifest: true,
+    // The app's web views load module preloads natively or skip them: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     emptyOutDir: true,
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 200,

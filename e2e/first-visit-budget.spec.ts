@@ -130,11 +130,28 @@ test('each first screen loads at most 60 KB gzip of script on an empty cache', a
   expect(over, `first screens over ${kb(SCREEN_BUDGET)} of script`).toEqual([])
 })
 
-test('the build report finds no page chunk over 30 KB gzip', () => {
+/**
+ * The build folder the service under test serves: the one of dist/app-builds holding the entry
+ * script of its page. dist/app may have moved on to a newer build since the service started.
+ */
+async function servedBuild(root: string): Promise<string> {
+  const html = await (await fetch(origin() + '/')).text()
+  const entry = /<script type="module"[^>]* src="\.?\/?([^"]+)"/.exec(html)?.[1]
+  if (!entry) throw new Error(`no entry script in the page of ${origin()}`)
+  const builds = path.join(root, 'dist', 'app-builds')
+  // The current build first: a rebuild of the same sources gives the same file names.
+  const candidates = [fs.realpathSync(path.join(root, 'dist', 'app')), ...fs.readdirSync(builds).filter((name) => !name.startsWith('.')).map((name) => path.join(builds, name))]
+  const dir = candidates.find((candidate) => fs.existsSync(path.join(candidate, entry)))
+  if (!dir) throw new Error(`no build in ${builds} holds ${entry}`)
+  return dir
+}
+
+test('the build report finds no page chunk over 30 KB gzip', async () => {
   // The report of `npm run build` holds the page chunk budget; here it runs on the build under test.
+  const root = path.resolve(import.meta.dirname, '..')
   const report = spawnSync(process.execPath, ['scripts/bundle-report.mjs'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, VELMORA_APP_DIST: path.join(process.env.VELMORA_E2E_DATA_DIR ?? '', 'app') },
+    cwd: root,
+    env: { ...process.env, VELMORA_APP_DIST: await servedBuild(root) },
     encoding: 'utf8',
   })
   console.log(report.stdout)

@@ -192,6 +192,27 @@ describe('gift/mall/detail', () => {
     expect(reply.data.collection_status).toBe(0)
   })
 
+  it.each([
+    ['a script', '<p>好物</p><script>alert(1)</script>', '<p>好物</p>'],
+    ['an event handler', '<img src="https://cdn.example/x.png" onerror="alert(1)">', '<img src="https://cdn.example/x.png" />'],
+    ['a script URL in a picture', '<img src="javascript:alert(1)"><p>正文</p>', '<img /><p>正文</p>'],
+    ['inline styles', '<p style="position:fixed;inset:0">盖住页面</p>', '<p>盖住页面</p>'],
+    ['a link, kept as its text', '<p><a href="javascript:alert(1)">点我</a></p>', '<p>点我</p>'],
+    ['an iframe', '<iframe src="https://evil.example"></iframe><p>正文</p>', '<p>正文</p>'],
+    [
+      'nothing of the markup a description is written in',
+      '<h3>规格参数</h3><table><tbody><tr><th>产地</th><td colspan="2">广东广州</td></tr></tbody></table><ul><li><strong>7天</strong>无理由退换</li></ul>',
+      '<h3>规格参数</h3><table><tbody><tr><th>产地</th><td colspan="2">广东广州</td></tr></tbody></table><ul><li><strong>7天</strong>无理由退换</li></ul>',
+    ],
+  ])('sends the stored description sanitised, taking out %s', async (_case, stored, sent) => {
+    await service.db.updateTable('goods').set({ detail: stored }).where('id', '=', percent.goodsId).execute()
+    const reply = await detail({ goods_id: percent.goodsId })
+    expect(reply.data.detail.detail).toBe(sent)
+    // What is stored stays as it was written.
+    const row = await service.db.selectFrom('goods').select('detail').where('id', '=', percent.goodsId).executeTakeFirstOrThrow()
+    expect(row.detail).toBe(stored)
+  })
+
   it('needs a session, and names a missing goods', async () => {
     expect((await get('mall/detail', { goods_id: 1 })).status).toBe(401)
     expect(await detail({ goods_id: 999999 })).toMatchObject({ status: 0, msg: '商品不存在' })

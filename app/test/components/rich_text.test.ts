@@ -30,4 +30,14 @@ describe('rich text from the service', () => {
     await flushPromises()
     expect(w.text()).toBe('新的')
   })
+
+  it('shows text the service sanitised with its first render, without the sanitiser', async () => {
+    const w = mount(richText, { props: { html: '<h3>售后服务</h3><p>七天无理由</p>', sanitized: true } })
+    expect(w.get('.vm-rich-text').element.innerHTML).toBe('<h3>售后服务</h3><p>七天无理由</p>')
+    // Turned into text that did not come sanitised, the same component sanitises it again.
+    await w.setProps({ html: '<p>外来的</p><script>window.hacked = 1</script>', sanitized: false })
+    await flushPromises()
+    expect(w.html()).not.toContain('script')
+    expect(w.text()).toBe('外来的')
+  })
 })

@@ -3,6 +3,7 @@ import type { Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
 import { pageOf, type Page, type PageRequest } from '../../http/paging.js'
 import { fenToYuan, lineTotalFen } from '../../money.js'
+import { sanitizeRichText } from '../../rich-text.js'
 import { findGoodsById, listCategories, listPicture, listSpecsOfGoods, mainPicture, parsePictureList, pictureUrl } from '../catalogue/index.js'
 import type { CategoryRow } from '../catalogue/index.js'
 import { cartLineView, CART_TYPE, listCartLines } from '../gift/index.js'
@@ -99,7 +100,7 @@ export async function goodsDetail(ctx: ServiceContext, userId: number, goodsId: 
       sell_price: fenToYuan(goods.sell_price_fen),
       market_price: fenToYuan(goods.market_price_fen),
       discount: goods.discount,
-      detail: goods.detail,
+      detail: sanitizeRichText(goods.detail),
       detail_img: parsePictureList(goods.detail_pictures).map(url),
       status: goods.status,
     },
