@@ -70,6 +70,22 @@ const piniaWithoutFileSaver = {
   },
 }
 
+/**
+ * Files whose own module is a page of the page table. Only opening a page is worth fetching its
+ * imports ahead: each preload list is a row of hashed names in the entry, and a widget that
+ * loads on first use can fetch its few imports when it runs.
+ */
+const pageChunks = new Set<string>()
+const collectPageChunks = {
+  name: 'velmora-page-chunks',
+  generateBundle(_options: unknown, bundle: Record<string, { type: string; facadeModuleId?: string | null }>) {
+    pageChunks.clear()
+    for (const [fileName, chunk] of Object.entries(bundle)) {
+      if (chunk.type === 'chunk' && chunk.facadeModuleId && /[\\/]app[\\/]src[\\/]pages[\\/].*\.vue$/.test(chunk.facadeModuleId)) pageChunks.add(fileName)
+    }
+  },
+}
+
 export default defineConfig({
   root: appRoot,
   base: './',
@@ -80,6 +96,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantCssResolver()], dirs: [] }),
     vantIconSubset(fileURLToPath(new URL('./app/src', import.meta.url))),
     piniaWithoutFileSaver,
+    collectPageChunks,
   ],
   css: { postcss: { plugins: [rpxUnit, localFontsOnly] } },
   resolve: {
@@ -95,7 +112,10 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/vite', import.meta.url)),
     manifest: true,
     // The app's web views load module preloads natively or skip them: no polyfill in the entry.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (fileName, deps, { hostType }) => (hostType === 'html' || pageChunks.has(fileName) ? deps : []),
+    },
     emptyOutDir: true,
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 200,

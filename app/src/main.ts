@@ -11,14 +11,15 @@ import { createBrowserPlatform } from './platform/browser'
 import { PageStack } from './platform/router'
 import { pages, tabBar } from './pages'
 import { appRecord, serviceOrigin } from './config'
-import { privacyDefinition } from './privacy'
+import { PRIVACY_VERSION } from './privacy.version'
 import { launchApp, launchPage } from './App'
 
 async function boot() {
   applyTheme()
   installPlatform(createBrowserPlatform({ pages, tabBar, appName: appRecord.name, serviceOrigin, startPage: launchPage }))
-  // Nothing of the app runs before the user has agreed to the current privacy prompt.
-  await platform.privacy.ensureAccepted(privacyDefinition)
+  // Nothing of the app runs before the user has agreed to the current privacy prompt; its words
+  // load only for somebody who has not agreed yet.
+  await platform.privacy.ensureAccepted({ version: PRIVACY_VERSION, load: async () => (await import('./privacy')).privacyDefinition })
 
   const vueApp = createApp(PageStack)
   vueApp.use(createPinia())

@@ -1,9 +1,11 @@
 // The first-start privacy prompt. The platform shows it before the app runs and asks again only
 // when the version changes. Links are [text](route of a local page).
 import type { PrivacyDefinition } from '@/platform'
+// The boot reads the version alone, without loading these words.
+import { PRIVACY_VERSION } from './privacy.version'
 
 export const privacyDefinition: PrivacyDefinition = {
-  version: '1',
+  version: PRIVACY_VERSION,
   title: '个人信息保护提示',
   message:
     '欢迎使用Velmora！我们非常重视您的个人信息和隐私保护。在您使用Velmora的服务前，请仔细阅读' +

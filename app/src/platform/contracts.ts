@@ -295,9 +295,15 @@ export interface PrivacyDefinition {
   buttonRefuse: string
 }
 
+/** A prompt known by its version, whose words load only when it has to be shown. */
+export interface DeferredPrivacyDefinition {
+  version: string
+  load(): Promise<PrivacyDefinition>
+}
+
 export interface Privacy {
   /** Shows the prompt unless this definition's version was accepted before; completes once accepted. */
-  ensureAccepted(definition: PrivacyDefinition): Promise<void>
+  ensureAccepted(definition: PrivacyDefinition | DeferredPrivacyDefinition): Promise<void>
 }
 
 export interface Platform {

@@ -67,6 +67,18 @@ describe('privacy prompt', () => {
     await vi.waitFor(() => expect(dialogNamed('个人信息保护提示')).toBeTruthy())
   })
 
+  it('loads the words of a prompt known by its version only when it has to be shown', async () => {
+    const { storage } = createFakePlatform()
+    storage.set(PRIVACY_KEY, '1')
+    const load = vi.fn(async () => definition)
+    await createBrowserPrivacy({ storage, appName: 'Velmora' }).ensureAccepted({ version: '1', load })
+    expect(load).not.toHaveBeenCalled()
+
+    void createBrowserPrivacy({ storage, appName: 'Velmora' }).ensureAccepted({ version: '2', load })
+    await vi.waitFor(() => expect(dialogNamed('个人信息保护提示')).toBeTruthy())
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
   it('opens a linked page of the app in a full-screen viewer without a second prompt inside', async () => {
     const { storage } = createFakePlatform()
     void createBrowserPrivacy({ storage, appName: 'Velmora' }).ensureAccepted(definition)

@@ -13,8 +13,8 @@ export function createBrowserPrivacy(options: { storage: Storage; appName: strin
       // The prompt's own page viewer runs the app inside it; that copy asks nothing.
       if (isEmbeddedView()) return
       if (options.storage.get<string>(PRIVACY_KEY) === definition.version) return
-      const { default: PrivacyPrompt } = await import('./PrivacyPrompt.vue')
-      await askOverlay<void>(PrivacyPrompt, { definition, appName: options.appName })
+      const [{ default: PrivacyPrompt }, words] = await Promise.all([import('./PrivacyPrompt.vue'), 'load' in definition ? definition.load() : definition])
+      await askOverlay<void>(PrivacyPrompt, { definition: words, appName: options.appName })
       options.storage.set(PRIVACY_KEY, definition.version)
     },
   }
