@@ -87,3 +87,29 @@ export async function voucherOf(service: TestService, holder: SessionData, order
     vxrpass: string
   }
 }
+
+const fixtureOffers = new WeakMap<TestService['db'], number>()
+
+/**
+ * Gives an order made with `createOrder` of type 5 or 9 the offer it is for (and, for a gift, its
+ * card's settings), so the offer areas' paid handlers find what they deliver.
+ */
+export async function attachOffer(service: Pick<TestService, 'db' | 'clock'>, order: { id: number; order_type: number }): Promise<void> {
+  let offerId = fixtureOffers.get(service.db)
+  if (offerId === undefined) {
+    const shopId = await addShop(service as TestService, { name: '订单测试店', cityId: '440300', lat: 22.5, lng: 114 })
+    offerId = await addOffer(service as TestService, { shopId, stock: 100_000 })
+    fixtureOffers.set(service.db, offerId)
+  }
+  const today = chinaDay(service.clock.now())
+  await service.db
+    .insertInto('offer_orders')
+    .values({ order_id: order.id, offer_id: offerId, copies: 1, name: '测试套餐', image: '', price_fen: 0, start_day: today, end_day: today, buyer_name: '张三', buyer_mobile: '13800138000' })
+    .execute()
+  if (order.order_type === 5) {
+    await service.db
+      .insertInto('gift_orders')
+      .values({ order_id: order.id, card_type: 4, card_num: 1, face_value_fen: 0, remark: '', company_type: 0, company_receive_type: 0, company_id: null, staff_ids: '', addr_id: null, addr_snapshot: null, share_img: '' })
+      .execute()
+  }
+}
