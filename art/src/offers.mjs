@@ -6,7 +6,7 @@ export const OFFER_DIR = 'server/seed/pictures/offers'
 const W = 600
 const H = 450
 
-const ground = (from, to) => `
+const ground = () => `
   <rect width="${W}" height="${H}" fill="url(#g)"/>
   <ellipse cx="300" cy="388" rx="210" ry="26" fill="#000" opacity="0.10" filter="url(#soft)"/>`
 const defsOf = (from, to) => `
@@ -92,7 +92,7 @@ export function offerPictures() {
     width: W,
     height: H,
     webp: 80,
-    svg: canvas(W, H, `${ground(from, to)}${motifs[motif](accent)}${sparkle(530, 70, 16, C.gold)}`, defsOf(from, to)),
+    svg: canvas(W, H, `${ground()}${motifs[motif](accent)}${sparkle(530, 70, 16, C.gold)}`, defsOf(from, to)),
   }))
   const banner = (name, title, line, motif, from, to) => ({
     out: `${OFFER_DIR}/${name}.webp`,
