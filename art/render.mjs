@@ -21,6 +21,7 @@ import { bannerPictures } from './src/goods-banners.mjs'
 import { goodsContactSheet } from './src/goods-contact-sheet.mjs'
 import { blurbs, catalogueFile, CATALOGUE_PATH } from './src/goods-catalogue.mjs'
 import { detailPictures } from './src/goods-details.mjs'
+import { offerPictures } from './src/offers.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const ASSET_DIR = 'server/assets/static/default/api'
@@ -70,7 +71,7 @@ async function main() {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   const assetJobs = [...assetIcons(), ...assetIllustrations()].map((job) => ({ ...job, out: `${ASSET_DIR}/${job.path}` }))
   const catalogueJobs = [...categoryIcons(), ...goodsPictures(), ...detailPictures(blurbs), ...bannerPictures()]
-  const jobs = [...assetJobs, ...appPictures(), ...emptyStatePictures(), ...(await agreementJobs(page)), ...catalogueJobs]
+  const jobs = [...assetJobs, ...appPictures(), ...emptyStatePictures(), ...(await agreementJobs(page)), ...catalogueJobs, ...offerPictures()]
   let total = 0
   for (const job of jobs) {
     if (filter && !job.out.includes(filter)) continue

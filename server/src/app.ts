@@ -21,6 +21,8 @@ import loginModule from './modules/login/index.js'
 import logisticsModule from './modules/logistics/index.js'
 import manageModule from './modules/manage/index.js'
 import mallModule from './modules/mall/index.js'
+import offerModule from './modules/offer/index.js'
+import voucherModule from './modules/voucher/index.js'
 import orderModule from './modules/order/index.js'
 import payModule from './modules/pay/index.js'
 import pointsModule from './modules/points/index.js'
@@ -48,7 +50,7 @@ export type { ServiceContext, ServiceModule } from './context.js'
  * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
  * `serveModule` stays last: it owns the catch-all route of the built app.
  */
-export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule, pointsModule, logisticsModule, invoiceModule]
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule, pointsModule, logisticsModule, invoiceModule, offerModule, voucherModule]
 
 export interface AppOverrides {
   /** An open, migrated database; when given, the caller also closes it. Without one the schema must already be migrated. */

@@ -19,3 +19,13 @@ export function timeLeft(deadline: number, now: number): string {
   if (hours > 0) return `${hours}小时${Math.floor((left % 3600) / 60)}分钟`
   return `${minutes}分钟`
 }
+
+/** The day in China of `epochS`, "2027-01-15". */
+export function chinaDay(epochS: number): string {
+  return new Date((epochS + CHINA_OFFSET_S) * 1000).toISOString().slice(0, 10)
+}
+
+/** The first second after the China day `day` ("2027-01-15"), when something valid through it lapses. */
+export function endOfChinaDay(day: string): number {
+  return Date.parse(`${day}T00:00:00Z`) / 1000 - CHINA_OFFSET_S + 86400
+}

@@ -5,9 +5,10 @@ import { closeOrder, createOrder, ORDER_STATUS, ORDER_TYPE, PAY_METHOD, register
 import { findGiftCardByOrder } from '../src/modules/gift/index.js'
 import { creditPoints, POINTS_REASON } from '../src/modules/points/index.js'
 import { createTestService, type Reply, type SessionData, type TestService } from './helpers/service.js'
+import { attachOffer } from './offers.fixtures.js'
 
-// Orders of types no service area settles yet, so paying them touches only the money; gifts of a
-// local offer carry a handler that can fail.
+// Offer purchases, which deliver only a voucher, so paying them touches only the money; gifts of
+// a local offer carry a handler of the test's own that can fail.
 const PLAIN = ORDER_TYPE.LOCAL_OFFER_PURCHASE
 const WITH_HANDLER = ORDER_TYPE.GIFT_LOCAL_OFFER
 let failDelivery = false
@@ -52,8 +53,10 @@ async function company(balanceFen: number, admins: { userId: number; adminStatus
   return id
 }
 
-function order(session: SessionData, amountFen: number, orderType: OrderType = PLAIN, companyId: number | null = null) {
-  return createOrder({ db: service.db, clock: service.clock }, { userId: session.user_id, orderType, amountFen, title: '测试订单', companyId })
+async function order(session: SessionData, amountFen: number, orderType: OrderType = PLAIN, companyId: number | null = null) {
+  const created = await createOrder({ db: service.db, clock: service.clock }, { userId: session.user_id, orderType, amountFen, title: '测试订单', companyId })
+  await attachOffer(service, created)
+  return created
 }
 
 /** A real HTTP request, so that concurrent ones really overlap on the server. */

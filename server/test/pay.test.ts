@@ -5,6 +5,7 @@ import type { WechatGateway } from '../src/gateways/wechat/gateway.js'
 import { createStandinGateway } from '../src/sim/wechat/standin.js'
 import { refundOverpayments } from '../src/modules/pay/index.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
+import { attachOffer } from './offers.fixtures.js'
 
 let service: TestService
 let alice: SessionData
@@ -12,8 +13,7 @@ let bob: SessionData
 /** Orders each "order paid" handler call saw, in order. */
 const handled: number[] = []
 
-// Gifts of a local offer (a type no service area settles yet) stand for every type that
-// delivers something once paid.
+// Gifts of a local offer stand for every type that delivers something once paid.
 registerOrderPaidHandler(ORDER_TYPE.GIFT_LOCAL_OFFER, async (_ctx, trx, order) => {
   handled.push(order.id)
   // Runs inside the paying transaction: it sees the order as paid already.
@@ -23,7 +23,7 @@ registerOrderPaidHandler(ORDER_TYPE.GIFT_LOCAL_OFFER, async (_ctx, trx, order) =
 
 // Orders of this type stand for a delivery that fails once (say, the stock ran out) and then works.
 let failNextSettlement = false
-// A type no service area settles yet, so this handler is the only one that runs for it.
+// This handler runs after the offer area's own delivery of the purchase.
 registerOrderPaidHandler(ORDER_TYPE.LOCAL_OFFER_PURCHASE, async () => {
   if (failNextSettlement) {
     failNextSettlement = false
@@ -36,7 +36,9 @@ function ctxOf(s: TestService) {
 }
 
 async function newOrder(session: SessionData, amountFen = 1990, orderType: OrderType = ORDER_TYPE.GIFT_LOCAL_OFFER): Promise<OrderRow> {
-  return createOrder(ctxOf(service), { userId: session.user_id, orderType, amountFen, title: '礼品币充值' })
+  const order = await createOrder(ctxOf(service), { userId: session.user_id, orderType, amountFen, title: '礼品币充值' })
+  await attachOffer(service, order)
+  return order
 }
 
 async function payParams(orderId: unknown, token = alice.access_token) {
@@ -228,6 +230,7 @@ describe('WeChat pay parameters asked twice at once', () => {
 
   it('answers both with the same parameters and keeps one pending payment', async () => {
     const order = await createOrder({ db: repeating.db, clock: repeating.clock }, { userId: carol.user_id, orderType: ORDER_TYPE.GIFT_LOCAL_OFFER, amountFen: 800, title: '礼品币充值' })
+    await attachOffer(repeating, order)
     const replies = await Promise.all([1, 2].map(() => repeating.get('/admin/api/giftorder/pay', { order_id: order.id }, carol.access_token)))
     expect(replies.map((r) => r.status)).toEqual([1, 1])
     expect(replies.map((r) => r.data.payinfo.paydata.prepayid)).toEqual([`wx-same-${order.order_no}`, `wx-same-${order.order_no}`])

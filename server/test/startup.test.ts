@@ -68,7 +68,11 @@ describe('demo data', () => {
     await service.db.updateTable('users').set({ nickname: '改过的名字' }).where('id', '=', giver.id).execute()
     await service.db.deleteFrom('users').where('openid', '=', DEMO_USERS[1].openid).execute()
     expect(await seedDemoData(service.db, service.settings, service.clock)).toBe(false)
-    const users = await service.db.selectFrom('users').select(['openid', 'nickname']).execute()
+    const users = await service.db
+      .selectFrom('users')
+      .select(['openid', 'nickname'])
+      .where('openid', 'in', DEMO_USERS.map((u) => u.openid))
+      .execute()
     expect(users).toEqual([{ openid: DEMO_USERS[0].openid, nickname: '改过的名字' }])
   })
 

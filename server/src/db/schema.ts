@@ -461,6 +461,8 @@ export interface RefundsTable {
   receipt_id: number
   /** The parcel cancelled unshipped that this refund pays back; null otherwise. */
   shipment_id: number | null
+  /** The voucher left unused to the end of its validity that this refund pays back; null otherwise. */
+  voucher_id: number | null
   pay_method: number
   copies: number
   amount_fen: number
@@ -535,6 +537,116 @@ export interface MailOutboxTable {
   created_at: number
 }
 
+/** A category of the coupon tab (reference data). */
+export interface OfferCategoriesTable {
+  id: Generated<number>
+  name: string
+  sort: number
+}
+
+/** A merchant whose shops honour local offers. */
+export interface MerchantsTable {
+  id: Generated<number>
+  name: string
+  created_at: number
+}
+
+/** A shop of a merchant: its position (gcj02) and city (city-level code, as the region table gives it). */
+export interface ShopsTable {
+  id: Generated<number>
+  merchant_id: number
+  name: string
+  city_id: string
+  city_name: string
+  address: string
+  lat: number
+  lng: number
+  created_at: number
+}
+
+/** A user who writes off vouchers at a shop. */
+export interface ShopStaffTable {
+  id: Generated<number>
+  shop_id: number
+  user_id: number
+  created_at: number
+}
+
+/** A local offer ("activity"): `back_type` 1 hotel, 2 coupon; `status` 1 on sale. */
+export interface OffersTable {
+  id: Generated<number>
+  shop_id: number
+  back_type: number
+  category_id: number | null
+  name: string
+  image: string
+  sell_price_fen: number
+  market_price_fen: number
+  discount: string
+  /** Sales of the last month, as the detail shows them. */
+  sell_num: number
+  stock: number
+  /** Validity, days as YYYY-MM-DD (China time). */
+  start_day: string
+  end_day: string
+  /** Rules of use and service details: rich text. */
+  intro: string
+  detail: string
+  status: number
+  created_at: number
+}
+
+/** A picture of an offers tab's carousel. */
+export interface OfferBannersTable {
+  id: Generated<number>
+  back_type: number
+  img: string
+  sort: number
+}
+
+/** The offer an order of type 5 (gift) or 9 (purchase) is for, as it was when ordered. */
+export interface OfferOrdersTable {
+  order_id: number
+  offer_id: number
+  copies: number
+  name: string
+  image: string
+  price_fen: number
+  start_day: string
+  end_day: string
+  /** Type 9: who bought it; empty for a gift. */
+  buyer_name: string
+  buyer_mobile: string
+}
+
+/**
+ * A voucher of an offer, held by the buyer (type 9) or by the recipient who booked a copy of an
+ * offer gift (`receipt_id`). `status` 1 unused, 2 written off, 3 refunded.
+ */
+export interface VouchersTable {
+  id: Generated<number>
+  /** At most 20 digits; what the merchant types and the pages show as `order_number`. */
+  code: string
+  order_id: number
+  receipt_id: number | null
+  offer_id: number
+  shop_id: number
+  holder_user_id: number
+  contact_name: string
+  contact_mobile: string
+  /** Random part of the pass; the pass itself is derived with the service's key and stored nowhere. */
+  pass_salt: string
+  /** What the holder's share of the order cost. */
+  amount_fen: number
+  status: number
+  /** End of the last valid day. */
+  expires_at: number
+  written_off_at: number | null
+  written_off_by: number | null
+  refunded_at: number | null
+  created_at: number
+}
+
 export interface Database {
   meta: MetaTable
   users: UsersTable
@@ -575,4 +687,12 @@ export interface Database {
   invoice_titles: InvoiceTitlesTable
   invoices: InvoicesTable
   mail_outbox: MailOutboxTable
+  offer_categories: OfferCategoriesTable
+  merchants: MerchantsTable
+  shops: ShopsTable
+  shop_staff: ShopStaffTable
+  offers: OffersTable
+  offer_banners: OfferBannersTable
+  offer_orders: OfferOrdersTable
+  vouchers: VouchersTable
 }

@@ -9,6 +9,8 @@ import { demoCompany } from '../modules/company/company.seed.js'
 import { demoPoints } from '../modules/points/points.seed.js'
 import { demoCatalogue } from '../modules/catalogue/catalogue.seed.js'
 import { demoMall } from '../modules/mall/mall.seed.js'
+import { demoMerchant } from '../modules/merchant/index.js'
+import { demoOffers } from '../modules/offer/index.js'
 
 export interface SeedEnv {
   settings: Settings
@@ -22,7 +24,7 @@ export interface SeedStep {
 }
 
 /** Append new steps at the end; a step may read what earlier steps wrote. */
-export const seedSteps: SeedStep[] = [demoUsers, demoCompany, demoPoints, demoCatalogue, demoMall]
+export const seedSteps: SeedStep[] = [demoUsers, demoCompany, demoPoints, demoCatalogue, demoMall, demoMerchant, demoOffers]
 
 const SEEDED_KEY = 'demo_data_seeded_at'
 

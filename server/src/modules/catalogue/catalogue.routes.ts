@@ -6,7 +6,7 @@ import { failure } from '../../http/envelope.js'
 /** The demo catalogue's pictures, drawn in `art/` and committed under `server/seed/pictures/`. */
 export const SEED_PICTURES_DIR = path.resolve(import.meta.dirname, '../../../seed/pictures')
 
-const FOLDERS = new Set(['goods', 'categories', 'banners'])
+const FOLDERS = new Set(['goods', 'categories', 'banners', 'offers'])
 // Plain file names only: nothing that could climb out of the folder.
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,100}\.(png|jpg|webp)$/
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' }

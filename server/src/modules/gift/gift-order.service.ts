@@ -39,7 +39,11 @@ const ORDER_TYPE_OF_KIND: Record<OrderedGiftKind, OrderType> = {
 /** The kinds that the gift composer orders; a local offer is given through its own order. */
 export const ORDERED_GIFT_KINDS = [GIFT_KIND.GOODS_RECIPIENT_ADDRESS, GIFT_KIND.GOODS_GIVER_ADDRESS, GIFT_KIND.POINTS_CARD] as const
 
-export const GIFT_ORDER_TYPES: OrderType[] = Object.values(ORDER_TYPE_OF_KIND)
+/** Orders of the gift composer's kinds, whose copies are goods or points cards. */
+export const COMPOSED_GIFT_ORDER_TYPES: OrderType[] = Object.values(ORDER_TYPE_OF_KIND)
+
+/** Every order that becomes a gift card once paid: the composer's kinds and a local offer given as a gift. */
+export const GIFT_ORDER_TYPES: OrderType[] = [...COMPOSED_GIFT_ORDER_TYPES, ORDER_TYPE.GIFT_LOCAL_OFFER]
 
 async function chosenLines(trx: Transaction<Database>, userId: number, cartIds: number[] | undefined): Promise<CartLineWithGoods[]> {
   if (cartIds) {
@@ -50,8 +54,11 @@ async function chosenLines(trx: Transaction<Database>, userId: number, cartIds: 
   return (await listCartLines(trx, userId, CART_TYPE.GIFT)).filter((line) => line.checked === 1)
 }
 
+/** What the enterprise block of a gift order sends. */
+export type GiftCompanyRequest = Pick<GiftOrderRequest, 'companyType' | 'companyReceiveType' | 'companyId'>
+
 /** Who may claim: an enterprise gift may be kept to the people its giver chose; a personal one is open. */
-async function companyTerms(trx: Transaction<Database>, userId: number, request: GiftOrderRequest) {
+export async function companyTerms(trx: Transaction<Database>, userId: number, request: GiftCompanyRequest) {
   if (request.companyType !== 1) return { company_type: 0, company_receive_type: 0, company_id: null, staff_ids: '' }
   if (request.companyId < 1) throw new UserError('请选择企业')
   if (!(await isCompanyAdmin(trx, userId, request.companyId))) throw new UserError('您不是该企业的管理员,无法以企业名义送礼')
@@ -129,6 +136,11 @@ export async function createGiftOrder(ctx: ServiceContext, userId: number, reque
     )
     return { order_id: order.id }
   })
+}
+
+/** Records what an unpaid gift order of another area (a local offer) becomes once paid: its card's settings, without goods lines. */
+export async function recordGiftOrder(trx: Transaction<Database>, gift: Parameters<typeof insertGiftOrder>[1]): Promise<void> {
+  await insertGiftOrder(trx, gift, [])
 }
 
 /**

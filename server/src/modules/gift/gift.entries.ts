@@ -3,6 +3,7 @@ import { fenToPoints } from '../../money.js'
 import type { Settings } from '../../settings.js'
 import { pictureUrl } from '../catalogue/index.js'
 import { listLinesOfOrders, type GiftLineRow } from './gift.repository.js'
+import type { OfferGiftEntry } from '../../../../shared/gift.js'
 import { GIFT_KIND, type GiftEntry } from './gift.types.js'
 
 export type { GiftLineRow } from './gift.repository.js'
@@ -17,13 +18,18 @@ export function listGiftLines(db: Executor, orderIds: number[]): Promise<GiftLin
   return listLinesOfOrders(db, orderIds)
 }
 
-/** The entries of a gift as the sent and received gift pages list them: goods lines, or the points card as text. */
+/**
+ * The entries of a gift as the sent and received gift pages list them: goods lines, the points
+ * card as text, or the offer of an offer gift (which the offer area reads).
+ */
 export function giftEntries(
   settings: Pick<Settings, 'publicOrigin'>,
   card: { card_type: number; face_value_fen: number },
   lines: GiftLineRow[],
+  offer?: OfferGiftEntry,
 ): GiftEntry[] {
   if (card.card_type === GIFT_KIND.POINTS_CARD) return [pointsCardName(card.face_value_fen)]
+  if (card.card_type === GIFT_KIND.LOCAL_OFFER) return offer ? [offer] : []
   return lines.map((line, index) => ({
     newindex: index,
     goods_id: line.goods_id,

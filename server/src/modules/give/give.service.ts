@@ -7,6 +7,7 @@ import { formatTime, timeLeft } from '../../time.js'
 import { pictureUrl } from '../catalogue/index.js'
 import { isCompanyAdmin } from '../company/index.js'
 import { CARD_STATUS, GIFT_KIND, giftEntries, giftLinkKey, listGiftLines, RECEIPT_STATUS } from '../gift/index.js'
+import { offerGiftEntries } from '../offer/index.js'
 import { LOGISTICS_STATUS } from '../logistics/index.js'
 import { recipientState } from '../receive/index.js'
 import { countSentCards, findCardOwner, listCardReceipts, listReceiptShipments, listSentCards, receiptTotals, type SentGiftsOwner } from './give.repository.js'
@@ -40,7 +41,12 @@ export async function listSentGifts(ctx: ServiceContext, userId: number, company
     countSentCards(ctx.db, owner),
     listSentCards(ctx.db, owner, { offset: page.offset, limit: page.pageSize }),
   ])
-  const [lines, totals] = await Promise.all([listGiftLines(ctx.db, cards.map((c) => c.order_id)), receiptTotals(ctx.db, cards.map((c) => c.id))])
+  const orderIds = cards.map((c) => c.order_id)
+  const [lines, totals, offers] = await Promise.all([
+    listGiftLines(ctx.db, orderIds),
+    receiptTotals(ctx.db, cards.map((c) => c.id)),
+    offerGiftEntries(ctx.settings, ctx.db, orderIds),
+  ])
   const linesOfOrder = groupBy(lines, (l) => l.order_id)
   const totalsOf = new Map(totals.map((t) => [t.card_id, t]))
 
@@ -56,7 +62,7 @@ export async function listSentGifts(ctx: ServiceContext, userId: number, company
       num: card.card_num,
       receive_num: card.receive_num,
       sign_num: Number(counts?.sign_num ?? 0),
-      detail: giftEntries(ctx.settings, card, linesOfOrder.get(card.order_id) ?? []),
+      detail: giftEntries(ctx.settings, card, linesOfOrder.get(card.order_id) ?? [], offers.get(card.order_id)),
       addr_info: card.card_type === GIFT_KIND.GOODS_GIVER_ADDRESS ? giverAddress(card.addr_snapshot) : null,
       create_time: formatTime(card.created_at),
       order_number: card.order_no,

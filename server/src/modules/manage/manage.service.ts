@@ -2,6 +2,7 @@ import type { ServiceContext } from '../../context.js'
 import { UserError } from '../../http/errors.js'
 import { fenToYuan } from '../../money.js'
 import { countFollowedCompanies } from '../company/index.js'
+import { isMerchantStaff } from '../merchant/index.js'
 import { countCollectedGoods } from '../mall/index.js'
 import { findPointsBalance } from '../points/index.js'
 import { countCartLines, findProfile, findUser, saveProfile, type Profile } from './manage.repository.js'
@@ -20,13 +21,14 @@ export interface PersonalSummary {
 }
 
 export async function personalSummary(ctx: ServiceContext, userId: number): Promise<PersonalSummary> {
-  const [user, points, cartNum, collectionNum, followNum, profile] = await Promise.all([
+  const [user, points, cartNum, collectionNum, followNum, profile, merchantStaff] = await Promise.all([
     findUser(ctx.db, userId),
     findPointsBalance(ctx.db, userId),
     countCartLines(ctx.db, userId),
     countCollectedGoods(ctx.db, userId),
     countFollowedCompanies(ctx.db, userId),
     findProfile(ctx.db, userId),
+    isMerchantStaff(ctx.db, userId),
   ])
   return {
     nickname: user?.nickname ?? '',
@@ -37,9 +39,15 @@ export async function personalSummary(ctx: ServiceContext, userId: number): Prom
     follow_num: followNum,
     real_status: profile ? 1 : 0,
     user: { name: profile?.real_name ?? '', mobile: profile?.mobile ?? '' },
-    // Voucher write-off belongs to merchants, whom no area registers yet.
-    writeoff_status: 0,
+    // "核销" is offered to merchant staff only; the write-off checks the shop again.
+    writeoff_status: merchantStaff ? 1 : 0,
   }
+}
+
+/** The user's registered identity (real name and mobile), as forms suggest it; empty when none. */
+export async function findIdentity(ctx: Pick<ServiceContext, 'db'>, userId: number): Promise<{ name: string; mobile: string }> {
+  const profile = await findProfile(ctx.db, userId)
+  return { name: profile?.real_name ?? '', mobile: profile?.mobile ?? '' }
 }
 
 export const NAME_MAX_CHARS = 13

@@ -4,6 +4,8 @@ import { pageOf, type PageRequest } from '../../http/paging.js'
 import { formatTime, timeLeft } from '../../time.js'
 import { pictureUrl } from '../catalogue/index.js'
 import { GIFT_KIND, giftEntries, giftLinkKey, listGiftLines, RECEIPT_STATUS } from '../gift/index.js'
+import { offerGiftEntries } from '../offer/index.js'
+import { listHolderVouchers } from '../voucher/index.js'
 import { countReceiptsOfUser, listPassedOnTo, listReceiptsOfUser } from './receive.repository.js'
 import { PASSABLE_KINDS, receiptStatusName } from './receive.types.js'
 
@@ -55,7 +57,13 @@ export async function listReceivedGifts(ctx: ServiceContext, userId: number, pag
     listReceiptsOfUser(ctx.db, userId, { offset: page.offset, limit: page.pageSize }),
   ])
   const passedOn = rows.filter((r) => r.status === RECEIPT_STATUS.PASSED_ON).map((r) => r.id)
-  const [lines, turns] = await Promise.all([listGiftLines(ctx.db, [...new Set(rows.map((r) => r.order_id))]), listPassedOnTo(ctx.db, passedOn)])
+  const orderIds = [...new Set(rows.map((r) => r.order_id))]
+  const [lines, turns, offers, vouchers] = await Promise.all([
+    listGiftLines(ctx.db, orderIds),
+    listPassedOnTo(ctx.db, passedOn),
+    offerGiftEntries(ctx.settings, ctx.db, orderIds),
+    listHolderVouchers(ctx.db, userId, orderIds),
+  ])
   const linesOfOrder = groupBy(lines, (l) => l.order_id)
   const turnOf = new Map(turns.map((t) => [t.give_pid, t]))
 
@@ -76,10 +84,10 @@ export async function listReceivedGifts(ctx: ServiceContext, userId: number, pag
       share_img: pictureUrl(ctx.settings, row.share_img),
       share_key: passable ? giftLinkKey(ctx.secrets, row.card_id, row.id) : '',
       addr_id: row.addr_id ?? 0,
-      // The voucher order of a local offer; other kinds have none.
-      order_id: 0,
+      // The order whose voucher the recipient holds once they booked a local offer ("查看券码"); 0 otherwise.
+      order_id: row.card_type === GIFT_KIND.LOCAL_OFFER && vouchers.has(row.order_id) ? row.order_id : 0,
       turns: turn ? recipientState(turn, undefined, now) : null,
-      detail: giftEntries(ctx.settings, row, linesOfOrder.get(row.order_id) ?? []),
+      detail: giftEntries(ctx.settings, row, linesOfOrder.get(row.order_id) ?? [], offers.get(row.order_id)),
     }
   })
   return { list: pageOf(list, total, page) }

@@ -120,3 +120,16 @@ export function listPassedOnTo(db: Executor, parentIds: number[]) {
     .where('r.give_pid', 'in', parentIds)
     .execute()
 }
+
+/** Books a received offer gift of `userId`, only while it is received and within its sign window. */
+export async function markBooked(db: Executor, receipt: { id: number; userId: number }, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('gift_receipts')
+    .set({ status: RECEIPT_STATUS.SIGNED, signed_at: now })
+    .where('id', '=', receipt.id)
+    .where('user_id', '=', receipt.userId)
+    .where('status', '=', RECEIPT_STATUS.RECEIVED)
+    .where('sign_expires_at', '>', now)
+    .executeTakeFirst()
+  return affectedRows(result) === 1
+}

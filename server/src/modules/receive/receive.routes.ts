@@ -3,11 +3,11 @@ import type { ServiceContext } from '../../context.js'
 import { currentUser } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { UserError } from '../../http/errors.js'
-import { fieldsOf, optionalInt, requireId } from '../../http/fields.js'
+import { fieldsOf, optionalInt, optionalString, requireId } from '../../http/fields.js'
 import { readPage } from '../../http/paging.js'
 import { GIFT_KIND } from '../gift/index.js'
 import { listReceivedGifts } from './receive.list.js'
-import { claimGift, signGift } from './receive.service.js'
+import { claimGift, signGift, signOfferGift } from './receive.service.js'
 
 export async function receiveRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const auth = { config: { auth: true } }
@@ -31,5 +31,15 @@ export async function receiveRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const addrId = optionalInt(fields, 'addr_id', '收货地址')
     if (!addrId) throw new UserError('请先选择收货地址')
     return ok(await signGift(ctx, currentUser(request).id, giveId, addrId), '签收成功')
+  })
+
+  // Booking a received local offer: the booking sheet's contact, as long as its fields allow.
+  app.get('/api/gift/gift/sign-activity', auth, async (request) => {
+    const fields = fieldsOf(request)
+    const giveId = requireId(fields, 'give_id', '礼物')
+    const name = optionalString(fields, 'username', '联系人姓名', { max: 10 })
+    const mobile = optionalString(fields, 'mobile', '联系人电话', { max: 11, pattern: /^\d+$/ })
+    if (!name || !mobile) throw new UserError('请输入完整信息')
+    return ok(await signOfferGift(ctx, currentUser(request).id, giveId, { name, mobile }), '签收成功')
   })
 }

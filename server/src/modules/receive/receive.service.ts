@@ -8,12 +8,14 @@ import { GIFT_KIND, isGiftLinkKey, listGiftLines, RECEIPT_STATUS, type GiftCardR
 import { createShipment, SHIPMENT_SOURCE } from '../logistics/index.js'
 import { findOrder, ORDER_STATUS } from '../order/index.js'
 import { creditPoints, POINTS_REASON } from '../points/index.js'
+import { issueVoucher } from '../voucher/index.js'
 import { mayClaimRestricted } from './receive.eligibility.js'
 import {
   findCard,
   findReceipt,
   hasReceipt,
   insertReceipt,
+  markBooked,
   markPassedOn,
   markSigned,
   takeCopy,
@@ -167,28 +169,71 @@ async function shipReceipt(
 }
 
 /**
+ * The caller's receipt while it waits for a signature, with its card; `wrongKind` says why a
+ * card of another kind cannot be signed this way. Someone else's receipt reads as missing, so
+ * ids reveal nothing.
+ */
+async function requireSignable(
+  trx: Transaction<Database>,
+  userId: number,
+  receiptId: number,
+  now: number,
+  wrongKind: (cardType: number) => string | undefined,
+): Promise<{ receipt: ReceiptRow; card: GiftCardRow }> {
+  const receipt = await findReceipt(trx, receiptId)
+  if (!receipt || receipt.user_id !== userId) throw new UserError(GIFT_NOT_FOUND)
+  const card = await findCard(trx, receipt.card_id)
+  if (!card) throw new Error(`receipt ${receipt.id} names a missing card`)
+  const refused = wrongKind(card.card_type)
+  if (refused) throw new UserError(refused)
+  if (receipt.status === RECEIPT_STATUS.SIGNED) throw new UserError('礼物已签收,请勿重复签收')
+  if (receipt.status !== RECEIPT_STATUS.RECEIVED) throw new UserError(settledMessage(receipt))
+  if (receipt.sign_expires_at <= now) throw new UserError('礼物已过期,无法签收')
+  return { receipt, card }
+}
+
+/**
  * The recipient signs for a goods gift with an address of their own book: the receipt becomes
  * signed and its parcels wait for dispatch, together or not at all.
  */
 export async function signGift(ctx: ServiceContext, userId: number, receiptId: number, addrId: number): Promise<{ status: number }> {
   return inTransaction(ctx.db, async (trx) => {
     const now = ctx.clock.now()
-    const receipt = await findReceipt(trx, receiptId)
-    // Someone else's receipt reads as missing, so ids reveal nothing.
-    if (!receipt || receipt.user_id !== userId) throw new UserError(GIFT_NOT_FOUND)
-    const card = await findCard(trx, receipt.card_id)
-    if (!card) throw new Error(`receipt ${receipt.id} names a missing card`)
-    if (card.card_type === GIFT_KIND.LOCAL_OFFER) throw new UserError('请填写预订信息签收')
-    if (card.card_type !== GIFT_KIND.GOODS_RECIPIENT_ADDRESS) throw new UserError('该礼物无需签收')
-    if (receipt.status === RECEIPT_STATUS.SIGNED) throw new UserError('礼物已签收,请勿重复签收')
-    if (receipt.status !== RECEIPT_STATUS.RECEIVED) throw new UserError(settledMessage(receipt))
-    if (receipt.sign_expires_at <= now) throw new UserError('礼物已过期,无法签收')
+    const { receipt, card } = await requireSignable(trx, userId, receiptId, now, (kind) => {
+      if (kind === GIFT_KIND.LOCAL_OFFER) return '请填写预订信息签收'
+      return kind === GIFT_KIND.GOODS_RECIPIENT_ADDRESS ? undefined : '该礼物无需签收'
+    })
     const address = await findOwnAddress(trx, userId, addrId)
     if (!address) throw new UserError('收货地址不存在,请重新选择')
     if (!(await markSigned(trx, { id: receipt.id, userId }, { addrId: address.addr_id, snapshot: JSON.stringify(address) }, now))) {
       throw new UserError('礼物状态已变化,请刷新后重试')
     }
     await shipReceipt(trx, { id: receipt.id, userId, orderId: card.order_id }, address, now)
+    return { status: RECEIPT_STATUS.SIGNED }
+  })
+}
+
+/** The contact a booking of an offer gift names. */
+export interface BookingContact {
+  name: string
+  mobile: string
+}
+
+/**
+ * The recipient books a received offer gift with a contact: the receipt becomes signed and its
+ * voucher is issued to them, worth one copy of the order, together or not at all.
+ */
+export async function signOfferGift(ctx: ServiceContext, userId: number, receiptId: number, contact: BookingContact): Promise<{ status: number }> {
+  return inTransaction(ctx.db, async (trx) => {
+    const now = ctx.clock.now()
+    const { receipt, card } = await requireSignable(trx, userId, receiptId, now, (kind) =>
+      kind === GIFT_KIND.LOCAL_OFFER ? undefined : '该礼物不是活动礼物,请选择收货地址签收',
+    )
+    if (!(await markBooked(trx, { id: receipt.id, userId }, now))) throw new UserError('礼物状态已变化,请刷新后重试')
+    const order = await findOrder(trx, card.order_id)
+    if (!order) throw new Error(`gift card ${card.id} names a missing order`)
+    // Every copy costs the same: the order is one copy's price times the copies.
+    await issueVoucher(ctx, trx, { orderId: order.id, receiptId: receipt.id, holderId: userId, contact, amountFen: Math.floor(order.amount_fen / card.card_num) })
     return { status: RECEIPT_STATUS.SIGNED }
   })
 }

@@ -3,6 +3,7 @@
 // paid. No routes; timed jobs run it.
 export {
   REFUND_REASON,
+  refundLapsedVoucher,
   refundUnclaimedCopies,
   refundUnshippedParcel,
   refundUnshippedParcels,

@@ -20,13 +20,14 @@ export async function listExpiredCardIds(db: Executor, now: number, afterId: num
   return rows.map((r) => r.id)
 }
 
-/** Ids of claimed goods gifts (recipient's address) still unsigned past their sign window, after `afterId`. */
+/** Ids of claimed goods gifts (recipient's address) and offer gifts still unsigned past their sign window, after `afterId`. */
 export async function listUnsignedReceiptIds(db: Executor, now: number, afterId: number, limit: number): Promise<number[]> {
   const rows = await db
     .selectFrom('gift_receipts')
     .innerJoin('gift_cards', 'gift_cards.id', 'gift_receipts.card_id')
     .select('gift_receipts.id')
-    .where('gift_cards.card_type', '=', GIFT_KIND.GOODS_RECIPIENT_ADDRESS)
+    // Goods gifts wait for an address, offer gifts for a booking.
+    .where('gift_cards.card_type', 'in', [GIFT_KIND.GOODS_RECIPIENT_ADDRESS, GIFT_KIND.LOCAL_OFFER])
     .where('gift_receipts.status', '=', RECEIPT_STATUS.RECEIVED)
     .where('gift_receipts.sign_expires_at', '<=', now)
     .where('gift_receipts.id', '>', afterId)
@@ -121,4 +122,14 @@ export async function releaseRefund(db: Executor, refundId: number, error: strin
     .where('id', '=', refundId)
     .where('state', '=', 'sending')
     .execute()
+}
+
+/** The gift card a receipt is a copy of. */
+export async function findCardOfReceipt(db: Executor, receiptId: number) {
+  return db
+    .selectFrom('gift_receipts')
+    .innerJoin('gift_cards', 'gift_cards.id', 'gift_receipts.card_id')
+    .select(['gift_cards.id', 'gift_cards.card_num'])
+    .where('gift_receipts.id', '=', receiptId)
+    .executeTakeFirst()
 }

@@ -8,11 +8,14 @@ import { GIFT_KIND, giftLineValueFen, releaseGiftCopiesStock } from '../gift/ind
 import { cancelOverdueShipment, listOverdueShipments, SHIPMENT_SOURCE } from '../logistics/index.js'
 import { goodsLineValueFen } from '../mall/index.js'
 import { findOrder, lockOrderForRefund, markOrderFullyRefunded, PAY_METHOD, timeSerialNo, type OrderRow } from '../order/index.js'
+import { releaseOfferCopies } from '../offer/index.js'
 import { creditPoints, POINTS_REASON } from '../points/index.js'
+import { listLapsedVouchers, takeLapsedVoucher } from '../voucher/index.js'
 import {
   completeRefund,
   expireCard,
   findCard,
+  findCardOfReceipt,
   insertRefund,
   leaseRefund,
   listExpiredCardIds,
@@ -34,6 +37,8 @@ export const REFUND_REASON = {
   UNSIGNED: 'unsigned',
   /** A parcel was not shipped within the ship window. */
   UNSHIPPED: 'unshipped',
+  /** A voucher was not used by the end of its validity (the offer's "过期退"). */
+  LAPSED: 'lapsed',
 } as const
 
 type RefundReason = (typeof REFUND_REASON)[keyof typeof REFUND_REASON]
@@ -43,6 +48,7 @@ const GATEWAY_REASON: Record<RefundReason, string> = {
   unclaimed: '礼物逾期未领取退款',
   unsigned: '礼物逾期未签收退款',
   unshipped: '商家超时未发货退款',
+  lapsed: '活动券逾期未使用退款',
 }
 
 const BATCH = 100
@@ -52,8 +58,10 @@ const SEND_LEASE_S = 120
 export interface RefundRunSummary {
   /** Cards whose unclaimed copies were refunded. */
   cards: number
-  /** Receipts refunded for want of an address. */
+  /** Receipts refunded for want of an address or a booking. */
   receipts: number
+  /** Vouchers refunded unused at the end of their validity. */
+  vouchers: number
   /** WeChat refunds the gateway accepted, and those left for the next run. */
   sent: number
   failed: number
@@ -82,6 +90,8 @@ interface MoneyBack {
   cardId: number | null
   receiptId: number
   shipmentId: number | null
+  /** The voucher it pays back, if any. */
+  voucherId?: number
   copies: number
 }
 
@@ -105,6 +115,7 @@ async function payBack(ctx: RefundContext, trx: Transaction<Database>, back: Mon
     card_id: back.cardId,
     receipt_id: back.receiptId,
     shipment_id: back.shipmentId,
+    voucher_id: back.voucherId ?? null,
     pay_method: method,
     copies: back.copies,
     amount_fen: amountFen,
@@ -149,6 +160,7 @@ async function bookRefund(ctx: RefundContext, trx: Transaction<Database>, bookin
     copies: booking.copies,
   })
   await releaseGiftCopiesStock(trx, order.id, booking.copies)
+  await releaseOfferCopies(trx, order.id, booking.copies)
 }
 
 async function requireOrder(trx: Transaction<Database>, orderId: number): Promise<OrderRow> {
@@ -174,15 +186,17 @@ export async function refundUnclaimedCopies(ctx: RefundContext, cardId: number):
   })
 }
 
-/** Cancels and refunds one claimed goods gift that got no address in time; false when it was signed or settled meanwhile. */
+/** Cancels and refunds one claimed goods gift that got no address (or offer gift no booking) in time; false when it was signed or settled meanwhile. */
 export async function refundUnsignedReceipt(ctx: RefundContext, receiptId: number): Promise<boolean> {
   return inTransaction(ctx.db, async (trx) => {
     const receipt = await refundReceipt(trx, receiptId, ctx.clock.now())
     if (!receipt) return false
     const card = await findCard(trx, receipt.card_id)
     if (!card) throw new Error(`receipt ${receiptId} names a missing card`)
-    // Only the recipient's-address kind waits for a signature; roll back anything else.
-    if (card.card_type !== GIFT_KIND.GOODS_RECIPIENT_ADDRESS) throw new Error(`receipt ${receiptId} is not of a goods gift signed by address`)
+    // Only goods gifts signed by address and offer gifts wait for a signature; roll back anything else.
+    if (card.card_type !== GIFT_KIND.GOODS_RECIPIENT_ADDRESS && card.card_type !== GIFT_KIND.LOCAL_OFFER) {
+      throw new Error(`receipt ${receiptId} is not of a gift that waits for a signature`)
+    }
     await bookRefund(ctx, trx, {
       order: await requireOrder(trx, card.order_id),
       cardNum: card.card_num,
@@ -236,8 +250,9 @@ export async function sendWechatRefunds(ctx: RefundContext): Promise<{ sent: num
 }
 
 /**
- * The refund job: pays back copies nobody claimed within the claim window and goods gifts
- * nobody signed for within the sign window, the way each order was paid. Safe to run at any
+ * The refund job: pays back copies nobody claimed within the claim window, goods and offer gifts
+ * nobody signed for within the sign window and vouchers unused at the end of their validity,
+ * the way each order was paid. Safe to run at any
  * time, twice at once, and on several instances: every refund is decided by one conditional
  * update and recorded once; WeChat refunds that failed are retried on the next run.
  */
@@ -247,8 +262,40 @@ export async function runRefunds(ctx: RefundContext): Promise<RefundRunSummary> 
   const receipts = await workThroughIds(ctx.log, 'refund of receipt', (afterId) => listUnsignedReceiptIds(ctx.db, now, afterId, BATCH), (id) =>
     refundUnsignedReceipt(ctx, id),
   )
+  const vouchers = await workThroughIds(ctx.log, 'refund of lapsed voucher', (afterId) => listLapsedVouchers(ctx.db, now, afterId, BATCH), (id) =>
+    refundLapsedVoucher(ctx, id),
+  )
   const { sent, failed } = await sendWechatRefunds(ctx)
-  return { cards, receipts, sent, failed }
+  return { cards, receipts, vouchers, sent, failed }
+}
+
+/**
+ * Pays back one voucher left unused to the end of its validity, the way its order was paid: the
+ * purchase, or the copy of an offer gift it was booked from. The voucher's conditional update and
+ * the refund commit together, so it happens once and never after a write-off.
+ */
+export async function refundLapsedVoucher(ctx: RefundContext, voucherId: number): Promise<boolean> {
+  return inTransaction(ctx.db, async (trx) => {
+    const voucher = await takeLapsedVoucher(trx, voucherId, ctx.clock.now())
+    if (!voucher) return false
+    const order = await requireOrder(trx, voucher.orderId)
+    await lockOrderForRefund(trx, order.id)
+    const card = voucher.receiptId === null ? undefined : await findCardOfReceipt(trx, voucher.receiptId)
+    if (voucher.receiptId !== null && !card) throw new Error(`voucher ${voucher.id} names a missing receipt`)
+    // Never more than is left of the order, whatever else was paid back already.
+    const left = Math.max(0, order.amount_fen - (await refundedTotal(trx, order.id)))
+    await payBack(ctx, trx, {
+      order,
+      amountFen: Math.min(voucher.amountFen, left),
+      reason: REFUND_REASON.LAPSED,
+      cardId: card?.id ?? null,
+      receiptId: voucher.receiptId ?? 0,
+      shipmentId: null,
+      voucherId: voucher.id,
+      copies: card ? 1 : 0,
+    })
+    return true
+  })
 }
 
 /**
