@@ -50,10 +50,6 @@ export interface PendingAddress {
 export function createOrderListPage() {
   const paged = usePagedList({
     fetchPage: async (page): Promise<PageReply<OrderRecord>> => pageReply((await getBasicData(page, PAGE_SIZE, state.status, state.order_id)).data),
-    // A failed load leaves the empty text as it was; a taken page says whether there is nothing.
-    onPage: () => {
-      state.none_hint = state.list.length === 0
-    },
   })
   const state = reactive({
     active_tab: 0,
@@ -62,12 +58,10 @@ export function createOrderListPage() {
     order_id: 0,
     pending_address: null as PendingAddress | null,
     page: paged.page,
-    page_size: PAGE_SIZE,
     page_count: paged.page_count,
     list: paged.list,
-    /** The last page taken left the list empty. */
-    none_hint: false,
-    loading: paged.loading,
+    /** The last page taken left the list empty; the empty text waits for it. */
+    none_hint: paged.empty,
   })
   // One change of an order at a time: a press while another change is out does nothing.
   const oneChange = exclusive((change: () => Promise<void>) => change())

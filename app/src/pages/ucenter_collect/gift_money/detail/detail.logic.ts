@@ -34,21 +34,15 @@ export function entryLines(type: number, entry: GiftMoneyLogEntry): { label: str
 export function createPointsLogPage() {
   const paged = usePagedList({
     fetchPage: async (page): Promise<PageReply<GiftMoneyLogEntry>> => pageReply((await getLog(state.type, page, PAGE_SIZE)).data?.list),
-    // A failed load leaves the empty text as it was; a taken page says whether there is nothing.
-    onPage: () => {
-      state.none_hint = state.list.length === 0
-    },
   })
   const state = reactive({
     active_tab: 0,
     type: POINTS_LOG_TYPE.RECHARGES as PointsLogType,
     page: paged.page,
-    page_size: PAGE_SIZE,
     page_count: paged.page_count,
     list: paged.list,
-    /** The last page taken left the list empty. */
-    none_hint: false,
-    loading: paged.loading,
+    /** The last page taken left the list empty; the empty text waits for it. */
+    none_hint: paged.empty,
   })
 
   /** Any change, also to the tab on show, starts that tab again from page 1. */
