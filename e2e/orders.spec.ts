@@ -33,6 +33,12 @@ async function openOrders(page: Page, entry: '待付款' | '已付款' | '全部
 
 const orderCard = (page: Page, number: RegExp | string) => page.locator('[data-order]').filter({ hasText: number })
 
+/** How far the tab pages reach below the last order card, in px (negative: the card is cut off). */
+async function belowLastCard(page: Page): Promise<number> {
+  const [pages, card] = await Promise.all([page.locator('.vm-tabs__swiper').boundingBox(), page.locator('[data-order]').last().boundingBox()])
+  return pages && card ? pages.y + pages.height - (card.y + card.height) : -1
+}
+
 test('a paid direct purchase is listed, shipped by the carrier stand-in and tracked', async ({ page }) => {
   await signedIn(page)
   const addrId = await addAddress(page, '王小明', '朝阳路1号')
@@ -81,6 +87,8 @@ test('an unpaid order is cancelled from "待付款" and then deleted; another mo
 
   await openOrders(page, '待付款')
   await expect(page.locator('[data-order]')).toHaveCount(2)
+  // The tab pages grow with the shown tab's content: the last card is never cut off.
+  await expect.poll(() => belowLastCard(page)).toBeGreaterThanOrEqual(0)
   await expectAccessible(page, 'order list, unpaid')
   const numberOf = async (index: number) => ((await page.locator('[data-order] .order-card__number').nth(index).textContent()) ?? '').replace('订单号：', '').trim()
   const [number, otherNumber] = [await numberOf(0), await numberOf(1)]

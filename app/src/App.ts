@@ -4,6 +4,7 @@ import { platform, type ModalOptions, type OpenOptions, type Position } from '@/
 import { parseAddress } from '@/platform/router/url'
 import { joinPem, mapKey, rsaPublicKeyParts } from '@/config'
 import { useUserStore } from '@/store/modules/user'
+import { routeUrl } from '@/utils/routes'
 
 export interface CityOfPosition {
   city_name: string
@@ -127,7 +128,7 @@ export const awaitable = {
 // ---------------------------------------------------------------- launch
 
 const ENTRY_ROUTE = 'pages/index/index'
-const LOGIN_URL = '/pages/login/login'
+const LOGIN_URL = routeUrl('login')
 
 /**
  * The first page of a launch. The entry page, the gift tab, sends a signed-out user to the login

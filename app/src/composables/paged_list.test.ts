@@ -38,6 +38,27 @@ describe('paged list', () => {
     expect([api.asked(), paged.loading.value]).toEqual([[1, 2], true])
   })
 
+  it('says the list is empty once a page leaves it so, and keeps saying what it said through a failed or dropped load', async () => {
+    const api = controlledFetch()
+    const paged = usePagedList({ fetchPage: api.fetchPage })
+    const first = paged.restart()
+    api.calls[0]!.answer({ list: [], page_count: 0 })
+    await first
+    expect(paged.empty.value).toBe(true)
+    const failed = paged.restart()
+    api.calls[1]!.fail()
+    await failed
+    expect(paged.empty.value).toBe(true)
+    const stale = paged.restart()
+    const current = paged.restart()
+    api.calls[3]!.answer({ list: rowsOf(1), page_count: 1 })
+    await current
+    expect(paged.empty.value).toBe(false)
+    api.calls[2]!.answer({ list: [], page_count: 0 })
+    await stale
+    expect(paged.empty.value).toBe(false)
+  })
+
   it('asks for a failed page again rather than skipping it', async () => {
     const api = controlledFetch()
     const paged = usePagedList({ fetchPage: api.fetchPage })

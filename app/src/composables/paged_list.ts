@@ -27,6 +27,11 @@ export function usePagedList<R extends PageReply<unknown>>({ fetchPage, onPage }
   const pageCount = ref<number | null>(null)
   const list = ref([]) as Ref<Row[]>
   const loading = ref(false)
+  /**
+   * The last page taken left the list empty. A failed or dropped load leaves it as it was, so an
+   * empty text stays put while another tab loads; a page that removes its last row sets it.
+   */
+  const empty = ref(false)
   let generation = 0
 
   /** Asks for `wanted`; its rows replace the list (page 1) or are appended. False when not taken. */
@@ -39,6 +44,7 @@ export function usePagedList<R extends PageReply<unknown>>({ fetchPage, onPage }
       list.value = wanted === 1 ? [...reply.list] : [...list.value, ...reply.list]
       page.value = wanted
       pageCount.value = reply.page_count
+      empty.value = list.value.length === 0
       onPage?.(reply, wanted)
       return true
     } catch {
@@ -78,7 +84,7 @@ export function usePagedList<R extends PageReply<unknown>>({ fetchPage, onPage }
     return load(page.value + 1)
   }
 
-  return { page, page_count: pageCount, list, loading, hasMore, reload, restart, reset, loadMore }
+  return { page, page_count: pageCount, list, loading, empty, hasMore, reload, restart, reset, loadMore }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<PageReply<T>>>

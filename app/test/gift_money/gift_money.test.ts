@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { createGiftMoneyPage, fenToYuan, OUT_OF_RANGE, pointsPriceFen, PULL_DOWN_STOP_MS } from '@/pages/ucenter_collect/gift_money/gift_money.logic'
+import { createGiftMoneyPage, OUT_OF_RANGE, pointsPriceFen, PULL_DOWN_STOP_MS } from '@/pages/ucenter_collect/gift_money/gift_money.logic'
 import { createPointsLogPage, entryLines, SCROLL_TOP_MS } from '@/pages/ucenter_collect/gift_money/detail/detail.logic'
 import type { MoneyPackage } from '@/api/gift_money'
+import { yuanText } from '@/utils/money'
 
 let fake: FakePlatform
 
@@ -41,7 +42,7 @@ describe('prices of custom amounts', () => {
     [9999, 979902, '9799.02'],
   ])('%s points cost %s fen, shown as ¥%s', (points, fen, yuan) => {
     expect(pointsPriceFen(points, 0.98)).toBe(fen)
-    expect(fenToYuan(pointsPriceFen(points, 0.98))).toBe(yuan)
+    expect(yuanText(pointsPriceFen(points, 0.98))).toBe(yuan)
   })
 })
 
@@ -127,6 +128,15 @@ describe('the points page', () => {
     expect(selection(page)).toEqual({ amount: '95.00', money: 100, tile: 0, input: '' })
   })
 
+  it('a second "确定" while the order is out sends no second order', async () => {
+    const page = await openPage()
+    page.bindPay()
+    fake.http.route('GET', 'create-gift-money-order', { status: 1, data: { order_id: 80 } })
+    await Promise.all([page.confirmDialog(), page.confirmDialog()])
+    expect(orderCalls()).toHaveLength(1)
+    expect(fake.router.callsOf('navigateTo')).toEqual(['/pages/pay/pay?order_id=80'])
+  })
+
   it('a refused order opens no payment page and does not make the page reload on show', async () => {
     const page = await openPage()
     page.bindPay()
@@ -166,17 +176,7 @@ describe('the points log', () => {
       [2, 1, 6],
     ])
     expect(fake.router.callsOf('pageScrollTo')).toEqual([{ scrollTop: 0, duration: SCROLL_TOP_MS }, { scrollTop: 0, duration: SCROLL_TOP_MS }])
-    expect(page.list.list.map((entry) => entry.order_number)).toEqual(['P2'])
-  })
-
-  it.each([
-    [350, 1400],
-    [800, 1600],
-  ])('content of %s px gives tab pages of %s units', async (px, units) => {
-    fake.http.route('GET', 'gift/money/log', logPage(1))
-    const page = createPointsLogPage({ measure: () => px })
-    await page.onPageLoad()
-    expect(page.list.tab_swiper_height).toBe(units)
+    expect(page.state.list.map((entry) => entry.order_number)).toEqual(['P2'])
   })
 
   it('draws recharges and uses with their own lines', () => {

@@ -1,8 +1,10 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import GiftMoney from '@/pages/ucenter_collect/gift_money/gift_money.vue'
+import PointsLog from '@/pages/ucenter_collect/gift_money/detail/detail.vue'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { loadLazyWidgets } from '@/components/lazy_widgets'
+import { withLayout } from '../layout'
 
 // The dialog's popup loads on first use; loaded up front, it renders as soon as it is opened.
 beforeAll(() => loadLazyWidgets())
@@ -50,5 +52,26 @@ it('with no packages shows the custom field only', async () => {
   expect(wrapper.text()).not.toContain('优惠充值')
   expect(wrapper.get('input').attributes('placeholder')).toBe('仅限充值1-9999范围内的整数')
   expect(wrapper.get('[data-total]').text()).toBe('¥ 0.00')
+  wrapper.unmount()
+})
+
+it.each([
+  ['short content keeps the starting height', 350, 375, 1400],
+  ['taller content gets its own height', 800, 375, 1600],
+  ['on a phone narrower than 375 px the content is never cut off', 800, 320, 1875],
+])('the points log sizes its tab pages by the shown tab: %s (%s px on a %s px page: %s rpx)', async (_case, contentPx, widthPx, rpx) => {
+  fake.http.route('GET', 'gift/money/log', { status: 1, data: { list: { list: [{ create_time: '2026-12-01 10:00', order_number: 'P1', gift_money: '120.00', amount: '117.60', title: '积分充值' }], page_count: 1 } } })
+  const page = createTestPage('pages/ucenter_collect/gift_money/detail/detail', {})
+  const wrapper = await withLayout(
+    (element) => (element.classList.contains('points-log__page') ? { height: contentPx, width: widthPx } : { height: 0, width: 0 }),
+    async () => {
+      const mounted = mount(PointsLog, { global: { provide: page.provide }, attachTo: document.body })
+      page.load()
+      await flushPromises()
+      return mounted
+    },
+  )
+  expect(wrapper.findAll('[data-log-entry]')).toHaveLength(1)
+  expect(wrapper.get('.vm-tabs__swiper').attributes('style')).toContain(`height: calc(${rpx} * var(--rpx))`)
   wrapper.unmount()
 })

@@ -20,9 +20,9 @@ function routePages(pages: number, make = (page: number) => order({ order_id: pa
   fake.http.route('GET', 'gift/order/gift-order', (request: { data?: Record<string, unknown> }) => orderPage([make(Number(request.data?.page))], pages))
 }
 
-async function openPage(query: Record<string, string> = {}, pages = 1, measure?: () => number) {
+async function openPage(query: Record<string, string> = {}, pages = 1) {
   routePages(pages)
-  const page = createOrderListPage({ measure })
+  const page = createOrderListPage()
   await page.onPageLoad(query)
   return page
 }
@@ -56,7 +56,7 @@ describe('opening and loading', () => {
     const page = await openPage({}, 2)
     await page.reachBottom()
     await page.reachBottom()
-    expect(page.list.list.map((row) => row.order_id)).toEqual([1, 2])
+    expect(page.state.list.map((row) => row.order_id)).toEqual([1, 2])
     expect(listRequests().map((r) => r.page)).toEqual([1, 2])
   })
 
@@ -64,21 +64,11 @@ describe('opening and loading', () => {
     fake.http.route('GET', 'gift/order/gift-order', orderPage([], 1))
     const page = createOrderListPage()
     await page.onPageLoad({})
-    expect(page.list.none_hint).toBe(true)
+    expect(page.state.none_hint).toBe(true)
     fake.http.reply({ status: 0, msg: '网络繁忙' })
     await page.changeTab({ detail: { index: 1 } })
-    expect([page.list.list, page.list.none_hint]).toEqual([[], true])
+    expect([page.state.list, page.state.none_hint]).toEqual([[], true])
     expect(fake.ui.toastTitles).toEqual(['网络繁忙'])
-  })
-
-  it.each([
-    ['content of 0 px', 0, 1600],
-    ['content of 399 px', 399, 1600],
-    ['content of 400 px', 400, 800],
-    ['content of 500 px', 500, 1000],
-  ])('a tab with %s gets tab pages of %s… units', async (_case, px, units) => {
-    const page = await openPage({}, 1, () => px)
-    expect(page.list.tab_swiper_height).toBe(units)
   })
 })
 
@@ -88,7 +78,7 @@ describe('tabs', () => {
     await page.reachBottom()
     await page.changeTab({ detail: { index: 1 } })
     expect(fake.router.callsOf('pageScrollTo')).toEqual([{ scrollTop: 0, duration: SCROLL_TOP_MS }])
-    expect([page.state.active_tab, page.list.page, page.list.list.map((row) => row.order_id)]).toEqual([1, 1, [1]])
+    expect([page.state.active_tab, page.state.page, page.state.list.map((row) => row.order_id)]).toEqual([1, 1, [1]])
     expect(listRequests().map((r) => [r.page, r.status])).toEqual([[1, 0], [2, 0], [1, 1]])
   })
 
@@ -107,7 +97,7 @@ describe('tabs', () => {
     await page.changeTab({ detail: { index: 2 } })
     release()
     await stale
-    expect(page.list.list.map((row) => row.order_id)).toEqual([1])
+    expect(page.state.list.map((row) => row.order_id)).toEqual([1])
   })
 })
 
@@ -129,7 +119,7 @@ describe('a row\'s actions', () => {
     await page.bindCancel(0)
     expect(fake.ui.modals).toEqual([expect.objectContaining({ title: '温馨提示', content: '您确定要取消该订单吗', cancelText: '取消', confirmText: '确定' })])
     expect(fake.http.requestsTo('cancel-order').map((r) => r.data?.order_id)).toEqual([1])
-    const row = page.list.list[0]!
+    const row = page.state.list[0]!
     expect([row.status, row.status_name, statusGrey(row), rowButtons(row)]).toEqual([-10, '已关闭', true, ['delete']])
     expect(fake.ui.toasts.at(-1)).toEqual(expect.objectContaining({ title: '订单已取消', icon: 'success', mask: true }))
   })
@@ -142,7 +132,15 @@ describe('a row\'s actions', () => {
     arrange()
     await page.bindCancel(0)
     expect(fake.http.requestsTo('cancel-order')).toHaveLength(calls)
-    expect([page.list.list[0]!.status, page.list.list[0]!.status_name]).toEqual([1, '待付款'])
+    expect([page.state.list[0]!.status, page.state.list[0]!.status_name]).toEqual([1, '待付款'])
+  })
+
+  it('a second press while a change is out asks nothing and sends nothing, whichever button it is', async () => {
+    const page = await openPage({ active_tab: '1' })
+    fake.http.route('GET', 'gift/order/cancel-order', { status: 1, message: '订单已取消', data: { status: -10, status_name: '已关闭' } })
+    await Promise.all([page.bindCancel(0), page.bindCancel(0), page.bindDelete(0)])
+    expect(fake.ui.modals.map((m) => m.content)).toEqual(['您确定要取消该订单吗'])
+    expect([fake.http.requestsTo('cancel-order'), fake.http.requestsTo('delete-order')].map((r) => r.length)).toEqual([1, 0])
   })
 
   it('"删除订单" asks, then removes that row only', async () => {
@@ -153,7 +151,7 @@ describe('a row\'s actions', () => {
     await page.bindDelete(0)
     expect(fake.ui.modals.map((m) => m.content)).toEqual(['您确定要删除该订单吗'])
     expect(fake.http.requestsTo('delete-order').map((r) => r.data?.order_id)).toEqual([1])
-    expect(page.list.list.map((row) => row.order_id)).toEqual([2])
+    expect(page.state.list.map((row) => row.order_id)).toEqual([2])
     expect(fake.ui.toasts.at(-1)?.title).toBe('删除成功')
   })
 
@@ -196,7 +194,7 @@ describe('changing the address of an unpaid direct purchase', () => {
       expect.objectContaining({ title: '温馨提示', content: '您确定要修改为：北京市北京市海淀区中关村大街27号，李小红，13900139000，这个收货地址吗？', confirmText: '确定' }),
     ])
     expect(fake.http.requestsTo('edit-address').map((r) => [r.data?.order_id, r.data?.addr_id])).toEqual([[1, 8]])
-    expect(purchaseBlock(page.list.list[0]!)).toEqual({ title: '收货信息', line: '李小红，13900139000，北京市北京市海淀区中关村大街27号' })
+    expect(purchaseBlock(page.state.list[0]!)).toEqual({ title: '收货信息', line: '李小红，13900139000，北京市北京市海淀区中关村大街27号' })
     expect(fake.ui.toasts.at(-1)).toEqual(expect.objectContaining({ title: '修改成功', icon: 'success' }))
   })
 
@@ -209,7 +207,7 @@ describe('changing the address of an unpaid direct purchase', () => {
     arrange()
     await pick(page, record())
     expect(fake.ui.modals).toHaveLength(modals)
-    expect(page.list.list[0]!.addr).toEqual(SHANGHAI)
+    expect(page.state.list[0]!.addr).toEqual(SHANGHAI)
   })
 
   it('is not offered for a paid order, nor for another type', async () => {

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import OrderList from '@/pages/ucenter_collect/order_list/order_list.vue'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { entry, order, orderPage } from './fixtures'
+import { withLayout } from '../layout'
 
 let fake: FakePlatform
 
@@ -56,19 +57,17 @@ it('an empty tab shows "暂无内容"; a tab pressed loads that tab', async () =
   wrapper.unmount()
 })
 
-it('sizes the tab pages from the measured height of the shown tab', async () => {
-  const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('orders__page') ? 700 : 0
-    },
-  })
-  try {
-    const wrapper = await mountPage({})
-    expect(wrapper.get('.vm-tabs__swiper').attributes('style')).toContain('min-height: calc(1400 * var(--rpx))')
-    wrapper.unmount()
-  } finally {
-    if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height)
-  }
+it.each([
+  ['short content keeps the starting height', 399, 375, 1600],
+  ['nothing measured keeps the starting height', 0, 375, 1600],
+  ['taller content gets its own height', 400, 375, 800],
+  ['taller content gets its own height', 700, 375, 1400],
+  ['on a phone narrower than 375 px the content is never cut off', 700, 320, 1641],
+])('tab pages sized by the shown tab: %s (%s px on a %s px page: %s rpx)', async (_case, contentPx, widthPx, rpx) => {
+  const wrapper = await withLayout(
+    (element) => (element.classList.contains('orders__page') ? { height: contentPx, width: widthPx } : { height: 0, width: 0 }),
+    () => mountPage({}),
+  )
+  expect(wrapper.get('.vm-tabs__swiper').attributes('style')).toContain(`height: calc(${rpx} * var(--rpx))`)
+  wrapper.unmount()
 })

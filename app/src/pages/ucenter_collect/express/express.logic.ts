@@ -3,10 +3,10 @@
 import { reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
 import { getBasicData, type ParcelLine } from '@/api/express'
+import { routeUrl } from '@/utils/routes'
 import { LOGISTICS_STATUS } from '@shared/logistics'
 
 export const NOTE = '温馨提示：不同的商品或会由不同地区的仓库发货！'
-export const DETAIL_URL = '/pages/ucenter_collect/express_detail/express_detail'
 
 export const AWAITING_TEXT = '待发货'
 
@@ -46,7 +46,7 @@ export function createExpressPage() {
   async function bindDetail(index: number) {
     const line = state.list[index]
     if (!line || !opensTracking(line)) return
-    const url = `${DETAIL_URL}?goods_order_id=${encodeURIComponent(String(line.goods_order_id))}`
+    const url = routeUrl('express_detail', { goods_order_id: line.goods_order_id })
     await platform.router.navigateTo(url).catch((error: unknown) => console.warn('[express] could not open', url, error))
   }
 

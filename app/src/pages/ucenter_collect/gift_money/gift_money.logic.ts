@@ -4,6 +4,9 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { createOrder, getBasicData, type MoneyPackage, type RechargeChoice } from '@/api/gift_money'
 import type { Money } from '@/api/pay'
+import { exclusive } from '@/utils/exclusive'
+import { toFen, yuanText } from '@/utils/money'
+import { routeUrl } from '@/utils/routes'
 import { CUSTOM_POINTS } from '@shared/points'
 
 export const DIALOG_TITLE = '充值确认'
@@ -12,16 +15,9 @@ export const OUT_OF_RANGE = '不在充值范围内'
 export const CUSTOM_PLACEHOLDER = '仅限充值1-9999范围内的整数'
 export const CUSTOM_MAX_LENGTH = 5
 export const PULL_DOWN_STOP_MS = 1500
-export const LOG_URL = '/pages/ucenter_collect/gift_money/detail/detail'
-const PAY_URL = '/pages/pay/pay'
 
-/** Price of a custom number of points in whole fen: exact, so 123 points cost 12054 fen. */
-export function pointsPriceFen(points: number, discount: number): number {
-  return points * Math.round(discount * 100)
-}
-
-/** Whole fen as yuan with two decimals ("120.54"). */
-export const fenToYuan = (fen: number) => (fen / 100).toFixed(2)
+/** Price of a custom number of points in whole fen (one point costs the discount in yuan): 123 points cost 12054 fen. */
+export const pointsPriceFen = (points: number, discount: number) => points * toFen(discount)
 
 /** Only the digits of what was typed, at most five. */
 export const digitsOf = (text: string) => text.replace(/\D/g, '').slice(0, CUSTOM_MAX_LENGTH)
@@ -45,7 +41,6 @@ export function createGiftMoneyPage() {
     /** The packages have been asked for once; the sections wait for it. */
     loaded: false,
   })
-  let ordering = false
 
   const customInUse = () => state.input_value !== '' && state.cur_index === null
 
@@ -75,7 +70,7 @@ export function createGiftMoneyPage() {
     else {
       state.cur_index = null
       state.money_id = 0
-      state.pay_info = { amount: fenToYuan(0), money: 0 }
+      state.pay_info = { amount: yuanText(0), money: 0 }
     }
   }
 
@@ -87,7 +82,7 @@ export function createGiftMoneyPage() {
     state.list = []
     state.cur_index = null
     state.money_id = 0
-    state.pay_info = { amount: fenToYuan(0), money: 0 }
+    state.pay_info = { amount: yuanText(0), money: 0 }
     state.input_value = ''
     setTimeout(() => platform.router.stopPullDownRefresh(), PULL_DOWN_STOP_MS)
     return load()
@@ -105,9 +100,9 @@ export function createGiftMoneyPage() {
       const points = Number(digits)
       state.cur_index = null
       state.money_id = 0
-      state.pay_info = { amount: fenToYuan(pointsPriceFen(points, state.pay_discount)), money: points }
+      state.pay_info = { amount: yuanText(pointsPriceFen(points, state.pay_discount)), money: points }
     } else if (state.cur_index === null) {
-      state.pay_info = { amount: fenToYuan(0), money: 0 }
+      state.pay_info = { amount: yuanText(0), money: 0 }
     }
     return digits
   }
@@ -126,24 +121,26 @@ export function createGiftMoneyPage() {
     state.dialog_show = false
   }
 
-  /** Creates the recharge order and opens the payment page for it. */
-  async function confirmDialog() {
-    state.dialog_show = false
-    if (ordering) return
+  // One recharge order at a time: a second "确定" while the first is out sends nothing.
+  const sendOrder = exclusive(async () => {
     const choice: RechargeChoice = customInUse() ? { gift_money: String(Number(state.input_value)) } : { money_id: state.money_id }
-    ordering = true
     try {
       const { data } = await createOrder(choice)
       state.refresh = true
-      await platform.router.navigateTo(`${PAY_URL}?order_id=${encodeURIComponent(String(data.order_id))}`)
+      await platform.router.navigateTo(routeUrl('pay', { order_id: data.order_id }))
     } catch {
       // the client has shown its toast, or the payment page could not open; the page stays
-    } finally {
-      ordering = false
     }
+  })
+
+  /** Creates the recharge order and opens the payment page for it. */
+  function confirmDialog() {
+    state.dialog_show = false
+    return sendOrder()
   }
 
-  const openLog = () => platform.router.navigateTo(LOG_URL).catch((error: unknown) => console.warn('[gift_money] could not open the log', error))
+  const openLog = () =>
+    platform.router.navigateTo(routeUrl('gift_money_detail')).catch((error: unknown) => console.warn('[gift_money] could not open the log', error))
 
   return { state, load, show, pullDownRefresh, selectPackage, inputCustom, bindPay, closeDialog, confirmDialog, openLog }
 }

@@ -7,7 +7,9 @@ import type { AddressRecord } from '@/api/address'
 import { ORDER_STATUS, ORDER_TYPE } from '@shared/order'
 import type { TabChangeEvent } from '@/components/types'
 import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/utils/address_picker'
-import { createTabbedList } from '@/utils/tabbed_list'
+import { pageReply, usePagedList, type PageReply } from '@/composables/paged_list'
+import { exclusive } from '@/utils/exclusive'
+import { routeUrl } from '@/utils/routes'
 
 export const TABS = [
   { title: '全部', status: 0 },
@@ -16,17 +18,11 @@ export const TABS = [
   { title: '已退款', status: ORDER_STATUS.REFUNDED },
 ] as const
 export const PAGE_SIZE = 6
-/** Height of the tab pages while their content is short, in layout units. */
-export const MIN_TAB_HEIGHT = 1600
+/** The tab pages start this high, and stay so while their content is short. */
+export const TAB_PAGES_START_RPX = 1600
 export const EXPIRED_TEXT = '该订单已过期'
 export const SCROLL_TOP_MS = 100
 const MESSAGE_MS = 1500
-
-export const GOODS_DETAIL_URL = '/pages/store_collect/goods_detail/goods_detail'
-export const ACTIVITY_DETAIL_URL = '/pages/gift_collect/gift_detail/gift_detail'
-export const PAY_URL = '/pages/pay/pay'
-export const LOGISTICS_URL = '/pages/ucenter_collect/express/express'
-export const VOUCHER_URL = '/pages/ucenter_collect/activity_ewm/activity_ewm'
 
 const confirmation = (content: string) => ({ title: '温馨提示', content, cancelText: '取消', confirmText: '确定' })
 export const CANCEL_CONFIRM = confirmation('您确定要取消该订单吗')
@@ -34,8 +30,8 @@ export const DELETE_CONFIRM = confirmation('您确定要删除该订单吗')
 export const addressConfirmText = (a: Pick<AddressRecord, 'province_name' | 'city_name' | 'area_name' | 'addr' | 'name' | 'mobile'>) =>
   `您确定要修改为：${a.province_name}${a.city_name}${a.area_name}${a.addr}，${a.name}，${a.mobile}，这个收货地址吗？`
 
-const withId = (url: string, field: string, id: unknown) => `${url}?${field}=${encodeURIComponent(String(id))}`
-const replyMessage = (reply: { message?: string; msg?: string }) => reply.message || reply.msg || ''
+const showResult = (reply: { message?: string; msg?: string }) =>
+  platform.ui.showToast({ title: reply.message || reply.msg || '', icon: 'success', duration: MESSAGE_MS, mask: true })
 
 /** A tab index from the query: 0 to 3, anything else 0. */
 export function tabFromQuery(value: string | undefined): number {
@@ -51,37 +47,30 @@ export interface PendingAddress {
   content: string
 }
 
-export interface OrderListOptions {
-  /** Height in screen pixels of the shown tab's content, once its rows are drawn. */
-  measure?: () => number | Promise<number>
-}
-
-export function createOrderListPage(options: OrderListOptions = {}) {
+export function createOrderListPage() {
+  const paged = usePagedList({
+    fetchPage: async (page): Promise<PageReply<OrderRecord>> => pageReply((await getBasicData(page, PAGE_SIZE, state.status, state.order_id)).data),
+  })
   const state = reactive({
     active_tab: 0,
     status: 0 as number,
     /** 0: every order; otherwise only this one, in every tab. */
     order_id: 0,
     pending_address: null as PendingAddress | null,
+    page: paged.page,
+    page_count: paged.page_count,
+    list: paged.list,
+    /** The last page taken left the list empty; the empty text waits for it. */
+    none_hint: paged.empty,
   })
-  const rows = createTabbedList<OrderRecord>({
-    page_size: PAGE_SIZE,
-    minimumHeight: MIN_TAB_HEIGHT,
-    measure: options.measure,
-    async fetchPage(page, page_size) {
-      const { data } = await getBasicData(page, page_size, state.status, state.order_id)
-      return { rows: data?.list ?? [], page_count: data?.page_count ?? 0 }
-    },
-  })
-  const list = rows.state
-  // One change of an order at a time: a second press while the first is out does nothing.
-  let busy = false
+  // One change of an order at a time: a press while another change is out does nothing.
+  const oneChange = exclusive((change: () => Promise<void>) => change())
 
   function onPageLoad(query: PageQuery) {
     state.active_tab = tabFromQuery(query.active_tab)
     state.status = TABS[state.active_tab]!.status
     state.order_id = Number(query.order_id) || 0
-    return rows.restart()
+    return paged.restart()
   }
 
   function changeTab(event: TabChangeEvent) {
@@ -91,7 +80,7 @@ export function createOrderListPage(options: OrderListOptions = {}) {
     state.active_tab = index
     state.status = TABS[index].status
     state.pending_address = null
-    return rows.restart()
+    return paged.restart()
   }
 
   async function open(url: string) {
@@ -104,64 +93,64 @@ export function createOrderListPage(options: OrderListOptions = {}) {
 
   /** An entry opens its goods, else its offer; one with neither opens nothing. */
   function bindEntry(rowIndex: number, entryIndex: number) {
-    const entry = list.list[rowIndex]?.detail[entryIndex]
+    const entry = state.list[rowIndex]?.detail[entryIndex]
     if (!entry || typeof entry === 'string') return
-    if (entry.goods_id) return open(withId(GOODS_DETAIL_URL, 'goods_id', entry.goods_id))
-    if (entry.activity_id) return open(withId(ACTIVITY_DETAIL_URL, 'activity_id', entry.activity_id))
+    if (entry.goods_id) return open(routeUrl('goods_detail', { goods_id: entry.goods_id }))
+    if (entry.activity_id) return open(routeUrl('gift_detail', { activity_id: entry.activity_id }))
   }
 
   function bindPay(index: number) {
-    const order = list.list[index]
+    const order = state.list[index]
     if (!order) return
     if (order.expired) {
       platform.ui.showToast({ title: EXPIRED_TEXT, icon: 'none', duration: MESSAGE_MS, mask: true })
       return
     }
-    return open(withId(PAY_URL, 'order_id', order.order_id))
+    return open(routeUrl('pay', { order_id: order.order_id }))
   }
 
-  const bindLogistics = (index: number) => list.list[index] && open(withId(LOGISTICS_URL, 'order_id', list.list[index].order_id))
-  const bindVoucher = (index: number) => list.list[index] && open(withId(VOUCHER_URL, 'order_id', list.list[index].order_id))
+  const orderPage = (name: 'express' | 'activity_ewm') => (index: number) => {
+    const order = state.list[index]
+    if (order) return open(routeUrl(name, { order_id: order.order_id }))
+  }
+  const bindLogistics = orderPage('express')
+  const bindVoucher = orderPage('activity_ewm')
 
-  /** Runs `send` for the row's order after the user confirmed; false when nothing was sent or it failed. */
-  async function confirmed<T>(index: number, question: ReturnType<typeof confirmation>, send: (order: OrderRecord) => Promise<T>) {
-    const order = list.list[index]
-    if (!order || busy) return null
-    busy = true
-    try {
-      const { confirm } = await platform.ui.modal(question)
-      if (!confirm) return null
-      return { order, reply: await send(order) }
-    } catch {
-      return null // the client has shown its toast; the row stays as it was
-    } finally {
-      busy = false
-    }
+  /** Runs `send` for the row's order once the user confirmed, then `done` with the reply; a refusal changes nothing. */
+  function confirmed<T>(index: number, question: ReturnType<typeof confirmation>, send: (order: OrderRecord) => Promise<T>, done: (order: OrderRecord, reply: T) => void) {
+    const order = state.list[index]
+    if (!order) return
+    return oneChange(async () => {
+      try {
+        const { confirm } = await platform.ui.modal(question)
+        if (confirm) done(order, await send(order))
+      } catch {
+        // the client has shown its toast; the row stays as it was
+      }
+    })
   }
 
   /** The row follows the order's new state at once, and stays in the list. */
-  async function bindCancel(index: number) {
-    const done = await confirmed(index, CANCEL_CONFIRM, (order) => sendCancelOrder(order.order_id))
-    if (!done) return
-    const status = done.reply.data?.status
-    if (status !== undefined && status !== null && Number.isFinite(Number(status))) done.order.status = status
-    if (done.reply.data?.status_name) done.order.status_name = done.reply.data.status_name
-    platform.ui.showToast({ title: replyMessage(done.reply), icon: 'success', duration: MESSAGE_MS, mask: true })
-  }
+  const bindCancel = (index: number) =>
+    confirmed(index, CANCEL_CONFIRM, (order) => sendCancelOrder(order.order_id), (order, reply) => {
+      const status = reply.data?.status
+      if (status !== undefined && status !== null && Number.isFinite(Number(status))) order.status = status
+      if (reply.data?.status_name) order.status_name = reply.data.status_name
+      showResult(reply)
+    })
 
-  async function bindDelete(index: number) {
-    const done = await confirmed(index, DELETE_CONFIRM, (order) => sendDeleteOrder(order.order_id))
-    if (!done) return
-    // The list may have changed meanwhile, so the row is found again by its order.
-    const at = list.list.findIndex((row) => row.order_id === done.order.order_id)
-    if (at >= 0) list.list.splice(at, 1)
-    list.none_hint = list.list.length === 0
-    platform.ui.showToast({ title: replyMessage(done.reply), icon: 'success', duration: MESSAGE_MS, mask: true })
-  }
+  const bindDelete = (index: number) =>
+    confirmed(index, DELETE_CONFIRM, (order) => sendDeleteOrder(order.order_id), (order, reply) => {
+      // The list may have changed meanwhile, so the row is found again by its order.
+      const at = state.list.findIndex((row) => row.order_id === order.order_id)
+      if (at >= 0) state.list.splice(at, 1)
+      state.none_hint = state.list.length === 0
+      showResult(reply)
+    })
 
   /** The address picker hands back a record; the order's own address changes nothing. */
   async function bindEditAddress(index: number) {
-    const order = list.list[index]
+    const order = state.list[index]
     if (!order || Number(order.status) !== ORDER_STATUS.UNPAID || Number(order.order_type) !== ORDER_TYPE.MALL_GOODS) return
     try {
       await platform.router.navigateTo(ADDRESS_PICKER_URL, {
@@ -174,38 +163,36 @@ export function createOrderListPage(options: OrderListOptions = {}) {
 
   async function takeAddress(order: OrderRecord, record: AddressRecord | undefined) {
     if (!record || !Number(record.addr_id) || Number(record.addr_id) === Number(order.addr?.addr_id)) return
-    const index = list.list.indexOf(order)
+    const index = state.list.indexOf(order)
     if (index < 0) return
     state.pending_address = { order_id: Number(order.order_id), addr_id: Number(record.addr_id), index, content: addressConfirmText(record) }
     await confirmAddress()
   }
 
   /** Asks with the prepared text; on "确定" the service moves the order and its new address is shown. */
-  async function confirmAddress() {
+  function confirmAddress() {
     const pending = state.pending_address
-    if (!pending || busy) return
-    busy = true
-    try {
-      const { confirm } = await platform.ui.modal(confirmation(pending.content))
-      if (!confirm) return
-      const reply = await sendEditAddress(pending.order_id, pending.addr_id)
-      const row = list.list.find((order) => Number(order.order_id) === pending.order_id)
-      if (row && reply.data?.addr) row.addr = { ...reply.data.addr }
-      platform.ui.showToast({ title: replyMessage(reply), icon: 'success', duration: MESSAGE_MS, mask: true })
-    } catch {
-      // the client has shown its toast; the order keeps its address
-    } finally {
-      if (state.pending_address === pending) state.pending_address = null
-      busy = false
-    }
+    if (!pending) return
+    return oneChange(async () => {
+      try {
+        const { confirm } = await platform.ui.modal(confirmation(pending.content))
+        if (!confirm) return
+        const reply = await sendEditAddress(pending.order_id, pending.addr_id)
+        const row = state.list.find((order) => Number(order.order_id) === pending.order_id)
+        if (row && reply.data?.addr) row.addr = { ...reply.data.addr }
+        showResult(reply)
+      } catch {
+        // the client has shown its toast; the order keeps its address
+      } finally {
+        if (state.pending_address === pending) state.pending_address = null
+      }
+    })
   }
 
   return {
     state,
-    list,
     onPageLoad,
-    reachBottom: rows.reachBottom,
-    sizeTabs: rows.sizeTabs,
+    reachBottom: () => paged.loadMore(),
     changeTab,
     bindEntry,
     bindPay,

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { getLog, type GiftMoneyLogEntry } from '@/api/gift_money'
 import type { TabChangeEvent } from '@/components/types'
-import { createTabbedList } from '@/utils/tabbed_list'
+import { pageReply, usePagedList, type PageReply } from '@/composables/paged_list'
 import { POINTS_LOG_TYPE, type PointsLogType } from '@shared/points'
 
 export const TABS = [
@@ -11,8 +11,8 @@ export const TABS = [
   { title: '使用明细', type: POINTS_LOG_TYPE.USES },
 ] as const
 export const PAGE_SIZE = 6
-/** Height of the tab pages while their content is short, in layout units. */
-export const MIN_TAB_HEIGHT = 1400
+/** The tab pages start this high, and stay so while their content is short. */
+export const TAB_PAGES_START_RPX = 1400
 export const SCROLL_TOP_MS = 100
 
 /** The three lines of an entry, by the kind of log on show. */
@@ -31,21 +31,18 @@ export function entryLines(type: number, entry: GiftMoneyLogEntry): { label: str
   ]
 }
 
-export interface PointsLogOptions {
-  /** Height in screen pixels of the shown tab's content, once its rows are drawn. */
-  measure?: () => number | Promise<number>
-}
-
-export function createPointsLogPage(options: PointsLogOptions = {}) {
-  const state = reactive({ active_tab: 0, type: POINTS_LOG_TYPE.RECHARGES as PointsLogType })
-  const entries = createTabbedList<GiftMoneyLogEntry>({
-    page_size: PAGE_SIZE,
-    minimumHeight: MIN_TAB_HEIGHT,
-    measure: options.measure,
-    async fetchPage(page, page_size) {
-      const { data } = await getLog(state.type, page, page_size)
-      return { rows: data?.list?.list ?? [], page_count: data?.list?.page_count ?? 0 }
-    },
+export function createPointsLogPage() {
+  const paged = usePagedList({
+    fetchPage: async (page): Promise<PageReply<GiftMoneyLogEntry>> => pageReply((await getLog(state.type, page, PAGE_SIZE)).data?.list),
+  })
+  const state = reactive({
+    active_tab: 0,
+    type: POINTS_LOG_TYPE.RECHARGES as PointsLogType,
+    page: paged.page,
+    page_count: paged.page_count,
+    list: paged.list,
+    /** The last page taken left the list empty; the empty text waits for it. */
+    none_hint: paged.empty,
   })
 
   /** Any change, also to the tab on show, starts that tab again from page 1. */
@@ -55,8 +52,8 @@ export function createPointsLogPage(options: PointsLogOptions = {}) {
     platform.router.pageScrollTo({ scrollTop: 0, duration: SCROLL_TOP_MS })
     state.active_tab = event.detail.index
     state.type = tab.type
-    return entries.restart()
+    return paged.restart()
   }
 
-  return { state, list: entries.state, onPageLoad: entries.restart, reachBottom: entries.reachBottom, changeTab }
+  return { state, onPageLoad: () => paged.restart(), reachBottom: () => paged.loadMore(), changeTab }
 }
