@@ -15,7 +15,7 @@ const categoryOf = new WeakMap<Db, number>()
  */
 export async function addGoods(
   db: Db,
-  goods: { name: string; status?: number; specs: { priceFen: number; stock?: number; label?: string }[] },
+  goods: { name: string; status?: number; sort?: number; specs: { priceFen: number; stock?: number; label?: string }[] },
 ): Promise<GoodsFixture> {
   let categoryId = categoryOf.get(db)
   if (categoryId === undefined) {
@@ -34,7 +34,7 @@ export async function addGoods(
     discount: '5',
     status: goods.status ?? 1,
     sales: 0,
-    sort: 0,
+    sort: goods.sort ?? 0,
     created_at: 0,
   })
   const specIds: number[] = []
