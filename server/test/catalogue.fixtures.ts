@@ -1,5 +1,6 @@
 import type { Db } from '../src/db/index.js'
 import { insertCategory, insertGoods, insertSpec } from '../src/modules/catalogue/catalogue.repository.js'
+import { syncGoodsNameGrams } from '../src/modules/catalogue/index.js'
 
 export interface GoodsFixture {
   goodsId: number
@@ -37,6 +38,7 @@ export async function addGoods(
     sort: goods.sort ?? 0,
     created_at: 0,
   })
+  await syncGoodsNameGrams(db, [goodsId])
   const specIds: number[] = []
   for (const [index, spec] of goods.specs.entries()) {
     specIds.push(

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Transaction, type UpdateResult } from 'kysely'
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SelectQueryBuilder, type Transaction, type UpdateResult } from 'kysely'
 import type { Database } from './schema.js'
 import { migrations } from './migrations/index.js'
 import { isPostgres } from './dialect.js'
@@ -95,6 +95,21 @@ export function inTransaction<T>(db: Db, work: (trx: Transaction<Database>) => P
 export function affectedRows(result: UpdateResult | { numDeletedRows: bigint } | undefined): number {
   if (!result) return 0
   return Number('numUpdatedRows' in result ? result.numUpdatedRows : result.numDeletedRows)
+}
+
+/**
+ * How many rows `rows` finds, counting no further than `cap`: the count reads at most `cap`
+ * index entries however long the list is.
+ *
+ * @example await countUpTo(db, goodsOfCategory(db, 3), countCap(paging))
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any query's rows can be counted
+export async function countUpTo(db: Executor, rows: SelectQueryBuilder<Database, any, object>, cap: number): Promise<number> {
+  const row = await db
+    .selectFrom(rows.select(sql.lit(1).as('one')).limit(cap).as('capped'))
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** A database's refusal of a second row under a unique index, on either engine. */
