@@ -4,7 +4,7 @@ import { nameGrams } from '../../modules/catalogue/name-grams.js'
 const BATCH = 500
 
 /**
- * Indexes for the mall's goods lists, and the name-gram table the search walks: one row per
+ * Indexes for the mall's goods lists and the orders to invoice, and the name-gram table the search walks: one row per
  * goods and gram, with the goods' sort so a keyword's goods come out in the catalogue's order.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run on the bare schema
@@ -13,6 +13,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('goods_status_list').on('goods').columns(['status', 'sort', 'id']).execute()
   // The list index starts with the same two columns.
   await db.schema.dropIndex('goods_category_status').execute()
+  // The orders a company's managers may invoice.
+  await db.schema.createIndex('orders_company_list').on('orders').columns(['company_id', 'id']).execute()
 
   await db.schema
     .createTable('goods_name_grams')
@@ -42,6 +44,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('goods_name_grams').execute()
   await db.schema.createIndex('goods_category_status').on('goods').columns(['category_id', 'status']).execute()
+  await db.schema.dropIndex('orders_company_list').execute()
   await db.schema.dropIndex('goods_status_list').execute()
   await db.schema.dropIndex('goods_category_list').execute()
 }
