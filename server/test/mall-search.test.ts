@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { syncGoodsNameGrams } from '../src/modules/catalogue/index.js'
 import { addGoods } from './catalogue.fixtures.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
@@ -70,5 +71,21 @@ describe('gift/mall/search over a table of keywords', () => {
   it('answers an empty page past the end with the right page count', async () => {
     const reply = await service.get('/api/gift/mall/search', { keyword: '礼盒', page: 50, page_size: 2 })
     expect(reply.data.goods).toEqual({ list: [], page_count: Math.ceil(expectedIds('礼盒').length / 2) })
+  })
+})
+
+describe('the name index', () => {
+  it('is rebuilt for a goods whose name changes', async () => {
+    const { goodsId } = await addGoods(service.db, { name: '旧名字', sort: 20, specs: [{ priceFen: 100 }] })
+    await service.db.updateTable('goods').set({ name: '新款保温杯' }).where('id', '=', goodsId).execute()
+    await syncGoodsNameGrams(service.db, [goodsId])
+    const ids = async (keyword: string) => (await searchAll(keyword, 10)).ids
+    expect([await ids('保温杯'), await ids('旧名')]).toEqual([[goodsId], []])
+  })
+
+  it('counts a long result ten pages past the asked one, and exactly near its end', async () => {
+    for (let i = 0; i < 30; i++) await addGoods(service.db, { name: `长列表商品${i}`, sort: 30, specs: [{ priceFen: 100 }] })
+    const pageCount = async (page: number) => (await service.get('/api/gift/mall/search', { keyword: '长列表', page, page_size: 1 })).data.goods.page_count
+    expect([await pageCount(1), await pageCount(15), await pageCount(25), await pageCount(40)]).toEqual([11, 25, 30, 30])
   })
 })
