@@ -37,7 +37,43 @@ function openSqlite(file: string): Db {
   database.pragma('synchronous = FULL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
+  // Up to 64 MiB of pages in memory and 256 MiB read through the page map: a catalogue of
+  // 100,000 goods with its indexes is read from memory, not from the file, on every list.
+  database.pragma('cache_size = -65536')
+  database.pragma('mmap_size = 268435456')
+  database.pragma('temp_store = MEMORY')
+  // Refreshes the planner's statistics where they are missing or stale; cheap when they are not.
+  database.pragma('optimize = 0x10002')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) })
+}
+
+/** Prepared statements kept per SQL text; the same few hundred statements serve every request. */
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * The database as Kysely uses it, preparing each SQL text once. Statements stay valid across
+ * schema changes (SQLite prepares them again by itself); the least recently used ones give way
+ * when lists of ids make many texts.
+ */
+function reusingStatements(database: SQLite.Database) {
+  const statements = new Map<string, SQLite.Statement>()
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction
+    },
+    prepare(text: string): SQLite.Statement {
+      let statement = statements.get(text)
+      if (statement) {
+        statements.delete(text)
+      } else {
+        statement = database.prepare(text)
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!)
+      }
+      statements.set(text, statement)
+      return statement
+    },
+  }
 }
 
 async function openPostgres(connectionString: string, schema: string | undefined): Promise<Db> {
