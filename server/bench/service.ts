@@ -1,78 +1,150 @@
 /**
  * Service benchmark: `npm run bench:service`.
  *
- * Starts the service on a fresh temporary data folder on a free loopback port (or measures the
- * one at VELMORA_BENCH_URL, which must be on loopback) and drives three routes with autocannon:
+ * Starts the service (`server/src/main.ts`, as `npm start` runs it, at the default log level) in
+ * its own process on a fresh temporary data folder and a free loopback port, and drives its
+ * routes with autocannon from this process, so the load never shares the service's event loop:
  *
- * - baseline: `GET /healthz`, the cheapest route there is (one `select 1`);
+ * - baseline: `GET /healthz`, the cheapest route there is (one `select 1`), measured in each
+ *   phase; every other route is shown as a ratio to the baseline of its phase;
  * - sign-in: the stand-in's `POST /sim/wechat/authorize` followed by `POST /api/gift/login/login`
- *   with the code it answered, as the app signs in. Each sign-in is two requests; the figures are
- *   per request, and sign-ins per second are half the request rate;
- * - signed-in read: `GET /admin/api/giftorder/pay` for an order that does not exist, answering
- *   "订单不存在": the session check plus one indexed read, writing nothing. It stands for the
- *   signed-in reads until the service has its own;
- * - mall tab: `GET /api/gift/mall/index` for category 1, page 1 of 10, on the seeded demo
- *   catalogue (banners, categories and a page of goods: four reads);
- * - mall search: `GET /api/gift/mall/search` for "礼盒", page 2 of 10 (a count and a page of a
- *   LIKE over the goods' names).
+ *   with the code it answered, as the app signs in (two requests per sign-in);
+ * - signed-in reads: `GET /api/gift/manage/index` (the "mine" tab) and the pay parameters of an
+ *   order that does not exist (the session check plus one indexed read);
+ * - mall pages: `gift/mall/index` and `gift/mall/goods-list` for category 1, page 1 of 10;
+ * - search: `gift/mall/search` for a 2-character and a 4-character keyword, page 1 of 10.
  *
- * The local service is seeded with the demo data, as a first `npm start` is; a service at
- * VELMORA_BENCH_URL is measured on whatever catalogue it holds.
+ * First with 100 goods (the demo catalogue topped up), then with the catalogue grown to 100,000
+ * goods whose names are built from real words, each keyword matching about 1 % of them. The
+ * service's resident memory is read before the load and after it.
  *
- * VELMORA_BENCH_DURATION_S (default 5) and VELMORA_BENCH_CONNECTIONS (default 10) bound the run.
+ * VELMORA_BENCH_DURATION_S (default 5) and VELMORA_BENCH_CONNECTIONS (default 64) bound the run;
+ * VELMORA_BENCH_GOODS (default 100000) sets the grown catalogue. VELMORA_BENCH_URL measures a
+ * running service instead (on loopback only), once, on whatever catalogue it holds.
  */
+import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon, { type Request, type Result } from 'autocannon'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../src/app.js'
-import { systemClock } from '../src/clock.js'
-import { migrateToLatest, openDatabase } from '../src/db/index.js'
-import { seedDemoData } from '../src/seed/index.js'
-import { isLoopbackHost, readSettings } from '../src/settings.js'
+import type { Insertable } from 'kysely'
+import { openDatabase, type Db } from '../src/db/index.js'
+import type { GoodsTable } from '../src/db/schema.js'
+import { GOODS_STATUS, syncGoodsNameGrams } from '../src/modules/catalogue/index.js'
+import { isLoopbackHost } from '../src/settings.js'
 
 const durationS = Number(process.env.VELMORA_BENCH_DURATION_S ?? 5)
-const connections = Number(process.env.VELMORA_BENCH_CONNECTIONS ?? 10)
+const connections = Number(process.env.VELMORA_BENCH_CONNECTIONS ?? 64)
+const grownGoods = Number(process.env.VELMORA_BENCH_GOODS ?? 100_000)
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+const ROOT = path.resolve(import.meta.dirname, '../..')
 
-/** One request of a scenario; `answers` says whether a reply body is the expected one. */
-interface Step extends Request {
-  answers: (body: string) => boolean
+/** The search keywords: no demo goods holds them, and one goods in a hundred of the grown catalogue does. */
+const KEYWORD_2 = '刺绣'
+const KEYWORD_4 = '真丝丝巾'
+// Real words for the grown catalogue's names; none holds a character of the keywords.
+const STYLES = ['手工', '陶瓷', '紫砂', '青花', '红木', '竹编', '铜制', '纯棉', '羊毛', '皮革', '木质', '玻璃', '天然', '有机', '精选', '限量', '经典', '复古', '简约', '北欧', '日式', '中式', '家用', '便携', '加厚', '迷你']
+const THINGS = ['保温杯', '茶杯', '花瓶', '餐具', '香皂', '抱枕', '台灯', '笔记本', '钢笔', '相框', '摆件', '收纳盒', '雨伞', '拖鞋', '毛巾', '蜡烛', '挂画', '茶叶罐', '首饰盒', '钥匙扣', '帆布包', '砂锅']
+
+/** The name of the `n`-th generated goods: style, style, thing and a number; one in a hundred holds each keyword. */
+function generatedName(n: number): string {
+  const style = (k: number) => STYLES[(n * 7 + k * 13) % STYLES.length]
+  const thing = THINGS[(n * 11) % THINGS.length]
+  if (n % 100 === 90) return `${style(1)}${KEYWORD_2}${thing} ${n}号`
+  if (n % 100 === 95) return `${style(1)}${KEYWORD_4} ${n}号`
+  return `${style(1)}${style(2)}${thing} ${n}号`
 }
 
-interface Scenario {
-  name: string
-  steps: Step[]
-  note?: string
+/** Adds goods on sale until the catalogue holds `total`, spread over its categories, with their name index. */
+async function growCatalogue(db: Db, total: number): Promise<void> {
+  const categories = (await db.selectFrom('goods_categories').select('id').orderBy('id').execute()).map((c) => c.id)
+  const count = Number((await db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  const BATCH = 2_000
+  for (let n = count; n < total; n += BATCH) {
+    const rows: Insertable<GoodsTable>[] = []
+    for (let k = n; k < Math.min(total, n + BATCH); k++) {
+      rows.push({
+        category_id: categories[k % categories.length],
+        company_id: null,
+        name: generatedName(k),
+        pictures: JSON.stringify(['seed/goods/tea.webp']),
+        detail: '',
+        detail_pictures: '[]',
+        sell_price_fen: 9_900 + (k % 50) * 100,
+        market_price_fen: 19_900,
+        discount: '5',
+        status: GOODS_STATUS.ON_SALE,
+        sales: k % 1_000,
+        sort: 1_000 + k,
+        created_at: 1_800_000_000,
+      })
+    }
+    await db.transaction().execute(async (trx) => {
+      const ids: number[] = []
+      for (let i = 0; i < rows.length; i += 250) ids.push(...(await trx.insertInto('goods').values(rows.slice(i, i + 250)).returning('id').execute()).map((r) => r.id))
+      await syncGoodsNameGrams(trx, ids)
+    })
+  }
 }
 
-async function startLocalService(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'))
-  const settings = readSettings({
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    VELMORA_DATA_DIR: dataDir,
-    VELMORA_DATABASE_URL: '',
-    VELMORA_WECHAT_GATEWAY: 'standin',
-    VELMORA_LOG_LEVEL: process.env.VELMORA_LOG_LEVEL ?? 'warn',
-    // The sign-in route is measured flat out from one address, which the sign-in limit refuses.
-    VELMORA_SIGNIN_RATE_LIMIT: process.env.VELMORA_SIGNIN_RATE_LIMIT ?? '0',
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo
+      server.close(() => resolve(port))
+    })
+    server.on('error', reject)
   })
-  const db = await openDatabase(settings)
-  await migrateToLatest(db)
-  await seedDemoData(db, settings, systemClock)
-  const app: FastifyInstance = await buildApp(settings, { db })
-  const url = await app.listen({ port: 0, host: '127.0.0.1' })
+
+interface LocalService {
+  url: string
+  dataDir: string
+  child: ChildProcess
+  stop: () => Promise<void>
+}
+
+async function startLocalService(): Promise<LocalService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'))
+  const port = await freePort()
+  const url = `http://127.0.0.1:${port}`
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VELMORA_DATA_DIR: dataDir,
+      VELMORA_DATABASE_URL: '',
+      VELMORA_WECHAT_GATEWAY: 'standin',
+      VELMORA_LOG_LEVEL: process.env.VELMORA_LOG_LEVEL ?? 'info',
+      // The sign-in route is measured flat out from one address, which the sign-in limit refuses.
+      VELMORA_SIGNIN_RATE_LIMIT: process.env.VELMORA_SIGNIN_RATE_LIMIT ?? '0',
+    },
+    // The log is written as in production, then dropped.
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const deadline = Date.now() + 60_000
+  while (!(await fetch(`${url}/healthz`).then((r) => r.ok, () => false))) {
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`the service on ${url} did not start`)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
   return {
     url,
+    dataDir,
+    child,
     stop: async () => {
-      await app.close()
-      await db.destroy()
+      if (child.exitCode === null) await new Promise((resolve) => (child.once('exit', resolve), child.kill('SIGTERM')))
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** Resident memory of a process in MiB, from /proc; undefined where there is none. */
+function rssMiB(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8').match(/^VmRSS:\s+(\d+) kB/m)
+  return status ? Number(status[1]) / 1024 : undefined
 }
 
 async function signIn(url: string, openid: string): Promise<string> {
@@ -87,22 +159,79 @@ async function signIn(url: string, openid: string): Promise<string> {
   return login.data.access_token
 }
 
-function envelopeStatus(body: string): number | undefined {
+function reply(body: string): { status?: number; data?: { goods?: { list?: unknown[] } } } | undefined {
   try {
-    return (JSON.parse(body) as { status?: number }).status
+    return JSON.parse(body) as { status?: number; data?: { goods?: { list?: unknown[] } } }
   } catch {
     return undefined
   }
 }
 
-/** A success envelope whose `goods.list` holds rows: an empty catalogue would measure nothing. */
-function hasGoods(body: string): boolean {
-  try {
-    const reply = JSON.parse(body) as { status?: number; data?: { goods?: { list?: unknown[] } } }
-    return reply.status === 1 && (reply.data?.goods?.list?.length ?? 0) > 0
-  } catch {
-    return false
+/** A success envelope whose `goods.list` holds rows: an empty list would measure nothing. */
+const hasGoods = (body: string) => {
+  const parsed = reply(body)
+  return parsed?.status === 1 && (parsed.data?.goods?.list?.length ?? 0) > 0
+}
+
+/** One request of a scenario; `answers` says whether a reply body is the expected one. */
+interface Step extends Request {
+  answers: (body: string) => boolean
+}
+
+interface Scenario {
+  name: string
+  steps: Step[]
+  note?: string
+}
+
+function scenarios(token: string, withSignIn: boolean): Scenario[] {
+  let counter = 0
+  const read = (name: string, urlPath: string, answers: (body: string) => boolean): Scenario => ({ name, steps: [{ method: 'GET', path: urlPath, headers: { token }, answers }] })
+  const search = (keyword: string) => read(`mall/search "${keyword}"`, `/api/gift/mall/search?keyword=${encodeURIComponent(keyword)}&page=1&page_size=10`, hasGoods)
+  const signInScenario: Scenario = {
+    name: 'sign-in (authorize + login)',
+    note: 'two requests per sign-in',
+    steps: [
+      {
+        method: 'POST',
+        path: '/sim/wechat/authorize',
+        answers: (body) => body.includes('"code"'),
+        headers: FORM,
+        setupRequest: (request) => ({ ...request, body: `openid=bench-${process.pid}-${counter++}` }),
+        onResponse: (_status, body, context) => {
+          context.code = (JSON.parse(body) as { code?: string }).code
+        },
+      },
+      {
+        method: 'POST',
+        path: '/api/gift/login/login',
+        headers: FORM,
+        answers: (body) => reply(body)?.status === 1,
+        setupRequest: (request, context) => ({ ...request, body: `login_code=${encodeURIComponent(String(context.code ?? ''))}` }),
+      },
+    ],
   }
+  return [
+    read('GET /healthz (baseline)', '/healthz', (body) => body.includes('"ok"')),
+    ...(withSignIn ? [signInScenario] : []),
+    read('manage/index (signed in)', '/api/gift/manage/index', (body) => reply(body)?.status === 1),
+    read('pay params of a missing order (signed in)', '/admin/api/giftorder/pay?order_id=2147483647', (body) => body.includes('订单不存在')),
+    read('mall/index, category 1', '/api/gift/mall/index?cate_id=1&page=1&page_size=10', hasGoods),
+    read('mall/goods-list, category 1', '/api/gift/mall/goods-list?cate_id=1&page=1&page_size=10', hasGoods),
+    search(KEYWORD_2),
+    search(KEYWORD_4),
+  ]
+}
+
+interface Measured {
+  name: string
+  goods: string
+  rps: number
+  p50: number
+  p99: number
+  bad: number
+  baseline: { rps: number; p99: number }
+  note?: string
 }
 
 /** Drives one scenario; answers that are not the expected ones are counted, so a fast stream of errors shows. */
@@ -119,86 +248,85 @@ async function run(url: string, scenario: Scenario): Promise<Result & { unexpect
   return { ...result, unexpected }
 }
 
+/** Measures `list` in order; the first is the phase's baseline. */
+async function phase(url: string, goods: string, list: Scenario[]): Promise<Measured[]> {
+  const measured: Measured[] = []
+  for (const scenario of list) {
+    const result = await run(url, scenario)
+    const baseline = measured[0]?.baseline ?? { rps: result.requests.average, p99: result.latency.p99 }
+    measured.push({
+      name: scenario.name,
+      goods,
+      rps: result.requests.average,
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      bad: result.unexpected + result.errors + result.timeouts,
+      baseline,
+      note: scenario.note,
+    })
+  }
+  return measured
+}
+
+const ratio = (value: number, of: number) => (of > 0 ? `${(value / of).toFixed(2)}x` : '-')
+
+function printTable(rows: Measured[]): void {
+  const header = ['route', 'goods', 'req/s', 'vs healthz', 'p50 ms', 'p99 ms', 'p99 vs healthz', 'bad']
+  const cells = rows.map((r) => [
+    r.name,
+    r.goods,
+    r.rps.toFixed(0),
+    ratio(r.rps, r.baseline.rps),
+    r.p50.toFixed(1),
+    r.p99.toFixed(1),
+    ratio(r.p99, r.baseline.p99),
+    `${r.bad}${r.note ? `  (${r.note})` : ''}`,
+  ])
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
+  const line = (c: string[]) => c.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : i === c.length - 1 ? cell : cell.padStart(widths[i]))).join('  ')
+  console.log(line(header))
+  for (const c of cells) console.log(line(c))
+}
+
 async function main(): Promise<void> {
   const given = process.env.VELMORA_BENCH_URL?.replace(/\/+$/, '')
   if (given && !isLoopbackHost(new URL(given).hostname.replace(/^\[|\]$/g, ''))) {
     throw new Error(`VELMORA_BENCH_URL must be on this machine (loopback), got ${given}`)
   }
-  const local = given ? undefined : await startLocalService()
-  const url = given ?? local!.url
-  try {
-    const token = await signIn(url, 'bench-reader')
-    let counter = 0
-    const scenarios: Scenario[] = [
-      { name: 'baseline GET /healthz', steps: [{ method: 'GET', path: '/healthz', answers: (body) => body.includes('"ok"') }] },
-      {
-        name: 'sign-in (authorize + login)',
-        note: 'two requests per sign-in',
-        steps: [
-          {
-            method: 'POST',
-            path: '/sim/wechat/authorize',
-            answers: (body) => body.includes('"code"'),
-            headers: FORM,
-            setupRequest: (request) => ({ ...request, body: `openid=bench-${process.pid}-${counter++}` }),
-            onResponse: (_status, body, context) => {
-              context.code = (JSON.parse(body) as { code?: string }).code
-            },
-          },
-          {
-            method: 'POST',
-            path: '/api/gift/login/login',
-            headers: FORM,
-            answers: (body) => envelopeStatus(body) === 1,
-            setupRequest: (request, context) => ({ ...request, body: `login_code=${encodeURIComponent(String(context.code ?? ''))}` }),
-          },
-        ],
-      },
-      {
-        name: 'signed-in read (pay params of a missing order)',
-        steps: [
-          {
-            method: 'GET',
-            path: '/admin/api/giftorder/pay?order_id=2147483647',
-            headers: { token },
-            answers: (body) => body.includes('订单不存在'),
-          },
-        ],
-      },
-      {
-        name: 'mall tab (gift/mall/index, category 1)',
-        steps: [{ method: 'GET', path: '/api/gift/mall/index?cate_id=1&page=1&page_size=10', headers: { token }, answers: hasGoods }],
-      },
-      {
-        name: 'mall search (gift/mall/search "礼盒", page 2)',
-        steps: [
-          {
-            method: 'GET',
-            path: `/api/gift/mall/search?keyword=${encodeURIComponent('礼盒')}&page=2&page_size=10`,
-            headers: { token },
-            answers: hasGoods,
-          },
-        ],
-      },
-    ]
+  console.log(`velmora service benchmark: ${connections} connections, ${durationS} s per route`)
+  if (given) {
+    printTable(await phase(given, 'as is', scenarios(await signIn(given, 'bench-reader'), true)))
+    return
+  }
 
-    console.log(`velmora service benchmark: ${url}, ${connections} connections, ${durationS} s per route`)
-    const results: { name: string; rps: number; p99: number; unexpected: number; note?: string }[] = []
-    for (const scenario of scenarios) {
-      const result = await run(url, scenario)
-      results.push({ name: scenario.name, rps: result.requests.average, p99: result.latency.p99, unexpected: result.unexpected + result.errors + result.timeouts, note: scenario.note })
-    }
-    const baseline = results[0].rps
+  const local = await startLocalService()
+  let db: Db | undefined
+  try {
+    db = await openDatabase({ dataDir: local.dataDir })
+    await growCatalogue(db, 100)
+    const token = await signIn(local.url, 'bench-reader')
+    const rssBefore = rssMiB(local.child.pid)
+    const small = await phase(local.url, '100', scenarios(token, false).filter((s, i) => i === 0 || s.name.startsWith('mall/')))
+
+    const began = performance.now()
+    await growCatalogue(db, grownGoods)
+    const grownIn = (performance.now() - began) / 1000
+    const large = await phase(local.url, String(grownGoods), scenarios(token, true))
+    const rssAfter = rssMiB(local.child.pid)
+
     console.log('')
-    console.log(`${'route'.padEnd(50)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(8)} ${'vs baseline'.padStart(12)} ${'bad'.padStart(6)}`)
-    for (const r of results) {
-      const ratio = baseline > 0 ? `${(r.rps / baseline).toFixed(2)}x` : '-'
-      console.log(`${r.name.padEnd(50)} ${r.rps.toFixed(0).padStart(9)} ${r.p99.toFixed(1).padStart(8)} ${ratio.padStart(12)} ${String(r.unexpected).padStart(6)}${r.note ? `  (${r.note})` : ''}`)
+    printTable([...small, ...large])
+    console.log('')
+    for (const keyword of [KEYWORD_2, KEYWORD_4]) {
+      const at = (rows: Measured[]) => rows.find((r) => r.name === `mall/search "${keyword}"`)!.p50
+      console.log(`search "${keyword}": p50 with ${grownGoods} goods is ${ratio(at(large), at(small))} its p50 with 100 goods`)
     }
-    const signInRate = results[1].rps / 2
-    console.log(`\nsign-ins per second: ${signInRate.toFixed(0)}; "bad" counts unexpected answers, errors and time-outs`)
+    const mib = (value: number | undefined) => (value === undefined ? '-' : `${value.toFixed(0)} MiB`)
+    console.log(`service RSS: ${mib(rssBefore)} before the load, ${mib(rssAfter)} after; catalogue grown to ${grownGoods} goods in ${grownIn.toFixed(1)} s`)
+    console.log('"bad" counts unexpected answers, errors and time-outs; sign-ins per second are half its req/s')
   } finally {
-    await local?.stop()
+    await db?.destroy()
+    await local.stop()
   }
 }
 

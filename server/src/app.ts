@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import type { Clock } from './clock.js'
@@ -8,7 +8,7 @@ import { openDatabase, type Db } from './db/index.js'
 import { registerAuth } from './http/auth.js'
 import { failure } from './http/envelope.js'
 import { installErrorHandling } from './http/error-handler.js'
-import { loggerOptions } from './http/logging.js'
+import { loggerOptions, registerRequestLog } from './http/logging.js'
 import { registerRateLimit } from './http/rate-limit.js'
 import { registerJobs } from './jobs/index.js'
 import addressModule from './modules/address/index.js'
@@ -72,6 +72,8 @@ function createGateway(settings: Settings, db: Db, clock: Clock): WechatGateway 
 export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, overrides.logStream),
+    // Fastify's two lines per request give way to one of our own (registerRequestLog).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
     // A request that trickles in forever is cut off instead of holding a socket.
     requestTimeout: 60_000,
@@ -101,6 +103,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   }
 
   installErrorHandling(app)
+  registerRequestLog(app)
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')

@@ -1,5 +1,6 @@
 import type { Db } from '../src/db/index.js'
 import { insertCategory, insertGoods, insertSpec } from '../src/modules/catalogue/catalogue.repository.js'
+import { syncGoodsNameGrams } from '../src/modules/catalogue/index.js'
 
 export interface GoodsFixture {
   goodsId: number
@@ -15,7 +16,7 @@ const categoryOf = new WeakMap<Db, number>()
  */
 export async function addGoods(
   db: Db,
-  goods: { name: string; status?: number; specs: { priceFen: number; stock?: number; label?: string }[] },
+  goods: { name: string; status?: number; sort?: number; specs: { priceFen: number; stock?: number; label?: string }[] },
 ): Promise<GoodsFixture> {
   let categoryId = categoryOf.get(db)
   if (categoryId === undefined) {
@@ -34,9 +35,10 @@ export async function addGoods(
     discount: '5',
     status: goods.status ?? 1,
     sales: 0,
-    sort: 0,
+    sort: goods.sort ?? 0,
     created_at: 0,
   })
+  await syncGoodsNameGrams(db, [goodsId])
   const specIds: number[] = []
   for (const [index, spec] of goods.specs.entries()) {
     specIds.push(

@@ -92,7 +92,9 @@ describe('the request log', () => {
     await fetch(`${origin}/api/gift/login/refresh?refresh_token=${session.refresh_token}`, { method: 'POST', headers: { ...form, token: session.access_token }, body: `refresh_token=${session.refresh_token}` })
     await fetch(`${origin}/api/gift/login/login?login_code=secret-code-123`, { method: 'GET', headers: { token: session.access_token } })
     const log = logLines.join('')
-    expect(log).toContain('/api/gift/login/refresh?refresh_token=[redacted]')
+    // Requests are logged by route: no query string at all.
+    expect(log).toContain('"route":"/api/gift/login/refresh"')
+    expect(log).not.toContain('refresh_token=')
     for (const secret of [session.access_token, session.refresh_token, 'secret-code-123']) expect(log).not.toContain(secret)
   })
 
@@ -106,7 +108,8 @@ describe('the request log', () => {
     expect(await service.db.selectFrom('user_profiles').select(['real_name', 'mobile']).where('user_id', '=', session.user_id).execute()).toEqual([{ real_name: '李雷', mobile: '13587654321' }])
 
     const log = logLines.join('')
-    expect(log).toContain('/api/gift/addr/submit?addr_id=0&name=[redacted]&mobile=[redacted]&addr=[redacted]')
+    expect(log).toContain('"route":"/api/gift/addr/submit"')
+    expect(log).not.toContain('addr_id=')
     for (const personal of ['13912345678', '韩梅梅', '朝阳路', '13587654321', '李雷']) {
       expect(log).not.toContain(personal)
       expect(log).not.toContain(encodeURIComponent(personal))

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Transaction, type UpdateResult } from 'kysely'
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SelectQueryBuilder, type Transaction, type UpdateResult } from 'kysely'
 import type { Database } from './schema.js'
 import { migrations } from './migrations/index.js'
 import { isPostgres } from './dialect.js'
@@ -37,7 +37,43 @@ function openSqlite(file: string): Db {
   database.pragma('synchronous = FULL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
+  // Up to 64 MiB of pages in memory and 256 MiB read through the page map: a catalogue of
+  // 100,000 goods with its indexes is read from memory, not from the file, on every list.
+  database.pragma('cache_size = -65536')
+  database.pragma('mmap_size = 268435456')
+  database.pragma('temp_store = MEMORY')
+  // Refreshes the planner's statistics where they are missing or stale; cheap when they are not.
+  database.pragma('optimize = 0x10002')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) })
+}
+
+/** Prepared statements kept per SQL text; the same few hundred statements serve every request. */
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * The database as Kysely uses it, preparing each SQL text once. Statements stay valid across
+ * schema changes (SQLite prepares them again by itself); the least recently used ones give way
+ * when lists of ids make many texts.
+ */
+function reusingStatements(database: SQLite.Database) {
+  const statements = new Map<string, SQLite.Statement>()
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction
+    },
+    prepare(text: string): SQLite.Statement {
+      let statement = statements.get(text)
+      if (statement) {
+        statements.delete(text)
+      } else {
+        statement = database.prepare(text)
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!)
+      }
+      statements.set(text, statement)
+      return statement
+    },
+  }
 }
 
 async function openPostgres(connectionString: string, schema: string | undefined): Promise<Db> {
@@ -95,6 +131,21 @@ export function inTransaction<T>(db: Db, work: (trx: Transaction<Database>) => P
 export function affectedRows(result: UpdateResult | { numDeletedRows: bigint } | undefined): number {
   if (!result) return 0
   return Number('numUpdatedRows' in result ? result.numUpdatedRows : result.numDeletedRows)
+}
+
+/**
+ * How many rows `rows` finds, counting no further than `cap`: the count reads at most `cap`
+ * index entries however long the list is.
+ *
+ * @example await countUpTo(db, goodsOfCategory(db, 3), countCap(paging))
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any query's rows can be counted
+export async function countUpTo(db: Executor, rows: SelectQueryBuilder<Database, any, object>, cap: number): Promise<number> {
+  const row = await db
+    .selectFrom(rows.select(sql.lit(1).as('one')).limit(cap).as('capped'))
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** A database's refusal of a second row under a unique index, on either engine. */

@@ -223,6 +223,14 @@ export interface GoodsTable {
   created_at: number
 }
 
+/** The search index of goods names (see modules/catalogue/name-grams.ts), kept in step with goods by the catalogue. */
+export interface GoodsNameGramsTable {
+  gram: string
+  goods_id: number
+  /** The goods' `sort`, so a gram's goods are read in the catalogue's order. */
+  sort: number
+}
+
 /** A variant of a goods with its own label, picture, price and stock. */
 export interface GoodsSpecsTable {
   id: Generated<number>
@@ -657,6 +665,7 @@ export interface Database {
   uploads: UploadsTable
   goods_categories: GoodsCategoriesTable
   goods: GoodsTable
+  goods_name_grams: GoodsNameGramsTable
   goods_specs: GoodsSpecsTable
   mall_banners: MallBannersTable
   hot_keywords: HotKeywordsTable

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
 
 /** Query and body fields whose values open a session; never written to the log. */
 export const SECRET_FIELDS = ['token', 'login_code', 'refresh_token', 'access_token', 'code'] as const
@@ -64,4 +64,30 @@ export function loggerOptions(level: string, stream?: { write(line: string): voi
       }),
     },
   }
+}
+
+/** The route of a request as registered (`/upload/files/:name`), else its path: never its query. */
+function routeOf(request: FastifyRequest): string {
+  return request.routeOptions.url ?? request.url.split(/[?;#]/)[0]
+}
+
+/** Health checks and files are many and uneventful: their lines are at debug. */
+function isQuietRoute(route: string): boolean {
+  return route === '/healthz' || route === '/' || route === '/index.html' || route.endsWith('*') || route.startsWith('/assets/') || route.startsWith('/upload/files/')
+}
+
+/**
+ * One line per request once it is answered: method, route, status and milliseconds, at info
+ * (debug for health checks and files; error for a 5xx, whatever the level). Routes are logged as
+ * registered, so no query string, id in a path or field value reaches the log.
+ */
+export function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    const route = routeOf(request)
+    const line = { method: request.method, route, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }
+    if (reply.statusCode >= 500) request.log.error(line, 'request failed')
+    else if (isQuietRoute(route)) request.log.debug(line, 'request')
+    else request.log.info(line, 'request')
+    done()
+  })
 }

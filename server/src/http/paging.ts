@@ -33,6 +33,18 @@ export function readPage(fields: Fields, limits: PageLimits = {}): PageRequest {
   return { page, pageSize, offset: (page - 1) * pageSize }
 }
 
+/** Pages past the asked one that a capped count still tells apart. */
+const REACH_AHEAD_PAGES = 10
+
+/**
+ * The most rows a long list counts for `request`: enough for the page count to be exact up to
+ * ten pages past the asked one, so the app can always load on, while a list of 100,000 rows is
+ * not read through for every page. Past the cap, `page_count` grows as the user pages on.
+ */
+export function countCap(request: Pick<PageRequest, 'page' | 'pageSize'>): number {
+  return (request.page + REACH_AHEAD_PAGES) * request.pageSize
+}
+
 /** How many pages `total` rows fill; 0 when nothing matched. */
 export function pageCount(total: number, pageSize: number): number {
   return Math.ceil(total / pageSize)

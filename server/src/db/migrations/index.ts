@@ -14,6 +14,7 @@ import * as m0013 from './0013_service_secrets.js'
 import * as m0014 from './0014_order_expiry.js'
 import * as m0015 from './0015_order_accounts.js'
 import * as m0016 from './0016_invoices.js'
+import * as m0017 from './0017_catalogue_search.js'
 import * as m0018 from './0018_local_offers.js'
 
 /**
@@ -36,5 +37,6 @@ export const migrations: Record<string, Migration> = {
   '0014_order_expiry': m0014,
   '0015_order_accounts': m0015,
   '0016_invoices': m0016,
+  '0017_catalogue_search': m0017,
   '0018_local_offers': m0018,
 }

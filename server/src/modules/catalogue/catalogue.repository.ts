@@ -68,3 +68,15 @@ export async function putBackStock(db: Executor, specId: number, num: number): P
     .where('id', '=', specId)
     .execute()
 }
+
+/** Rows per insert: well under either engine's limit on bound values. */
+const GRAM_BATCH = 500
+
+/** Replaces the name grams of `goodsIds` with those `gramsOf` gives for each goods' current name. */
+export async function replaceNameGrams(db: Executor, goodsIds: number[], gramsOf: (name: string) => string[]): Promise<void> {
+  if (goodsIds.length === 0) return
+  await db.deleteFrom('goods_name_grams').where('goods_id', 'in', goodsIds).execute()
+  const goods = await db.selectFrom('goods').select(['id', 'name', 'sort']).where('id', 'in', goodsIds).execute()
+  const rows = goods.flatMap((g) => gramsOf(g.name).map((gram) => ({ gram, goods_id: g.id, sort: g.sort })))
+  for (let i = 0; i < rows.length; i += GRAM_BATCH) await db.insertInto('goods_name_grams').values(rows.slice(i, i + GRAM_BATCH)).execute()
+}

@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema.js'
 import { yuanToFen } from '../../money.js'
 import type { SeedStep } from '../../seed/index.js'
 import { insertCategory, insertGoods, insertSpec } from './catalogue.repository.js'
-import { discountOf, GOODS_STATUS } from './catalogue.service.js'
+import { discountOf, GOODS_STATUS, syncGoodsNameGrams } from './catalogue.service.js'
 
 /** The demo catalogue's data, written alongside its pictures in `art/`. */
 export const CATALOGUE_FILE = path.resolve(import.meta.dirname, '../../../seed/catalogue.json')
@@ -48,6 +48,7 @@ export function readCatalogueFile(file = CATALOGUE_FILE): CatalogueFile | undefi
 /** Writes `catalogue` into the (empty) catalogue tables. */
 export async function loadCatalogue(trx: Transaction<Database>, catalogue: CatalogueFile, now: number): Promise<void> {
   const categoryIds = new Map<number, number>()
+  const goodsIds: number[] = []
   for (const [index, category] of catalogue.categories.entries()) {
     const id = await insertCategory(trx, { name: category.name, icon: assetPath('categories', category.icon), sort: index, created_at: now })
     categoryIds.set(category.id, id)
@@ -74,6 +75,7 @@ export async function loadCatalogue(trx: Transaction<Database>, catalogue: Catal
       sort: index,
       created_at: now,
     })
+    goodsIds.push(goodsId)
     for (const [specIndex, spec] of goods.specs.entries()) {
       await insertSpec(trx, {
         goods_id: goodsId,
@@ -85,6 +87,7 @@ export async function loadCatalogue(trx: Transaction<Database>, catalogue: Catal
       })
     }
   }
+  await syncGoodsNameGrams(trx, goodsIds)
 }
 
 /** The demo catalogue from `file`; a missing file leaves the catalogue empty. */

@@ -2,6 +2,7 @@ import type { Executor } from '../../db/index.js'
 import type { Settings } from '../../settings.js'
 import * as catalogue from './catalogue.repository.js'
 import type { CategoryRow, GoodsRow, SpecRow } from './catalogue.repository.js'
+import { nameGrams } from './name-grams.js'
 
 export type { CategoryRow, GoodsRow, SpecRow } from './catalogue.repository.js'
 
@@ -69,4 +70,15 @@ export function listCategories(db: Executor): Promise<CategoryRow[]> {
 /** A goods' variants in their order. */
 export function listSpecsOfGoods(db: Executor, goodsId: number): Promise<SpecRow[]> {
   return catalogue.listSpecsOfGoods(db, goodsId)
+}
+
+/** Ids per call when many goods change at once (a whole catalogue loaded). */
+const SYNC_BATCH = 400
+
+/**
+ * Brings the search index of these goods in step with their names and sorts. Every path that
+ * adds goods or changes a goods' name or sort calls it in the same transaction.
+ */
+export async function syncGoodsNameGrams(db: Executor, goodsIds: number[]): Promise<void> {
+  for (let i = 0; i < goodsIds.length; i += SYNC_BATCH) await catalogue.replaceNameGrams(db, goodsIds.slice(i, i + SYNC_BATCH), nameGrams)
 }

@@ -15,9 +15,11 @@ export {
   parsePictureList,
   pictureUrl,
   specPicture,
+  syncGoodsNameGrams,
 } from './catalogue.service.js'
 export type { CategoryRow, GoodsRow, SpecRow } from './catalogue.service.js'
 export { demoCatalogue, readCatalogueFile } from './catalogue.seed.js'
+export { keywordGrams } from './name-grams.js'
 export { releaseStock, reserveStock, type StockItem } from './catalogue.stock.js'
 
 export default async function catalogueModule(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {

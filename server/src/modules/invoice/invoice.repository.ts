@@ -77,15 +77,16 @@ export interface InvoiceableFilter {
 function invoiceableOrders(db: Executor, filter: InvoiceableFilter) {
   return db
     .selectFrom('orders as o')
-    .where('o.status', '=', ORDER_STATUS.PAID)
-    .where('o.amount_fen', '>', 0)
-    .where('o.order_type', 'in', filter.orderTypes.length > 0 ? [...filter.orderTypes] : [0])
+    // Each branch names the owner first, so the owner's indexes find the rows rather than the
+    // status index reading every paid order there is.
     .where((eb) =>
       eb.or([
-        eb.and([eb('o.user_id', '=', filter.userId), eb('o.company_id', 'is', null)]),
-        ...(filter.companyIds.length > 0 ? [eb('o.company_id', 'in', filter.companyIds)] : []),
+        eb.and([eb('o.user_id', '=', filter.userId), eb('o.company_id', 'is', null), eb('o.status', '=', ORDER_STATUS.PAID)]),
+        ...(filter.companyIds.length > 0 ? [eb.and([eb('o.company_id', 'in', filter.companyIds), eb('o.status', '=', ORDER_STATUS.PAID)])] : []),
       ]),
     )
+    .where('o.amount_fen', '>', 0)
+    .where('o.order_type', 'in', filter.orderTypes.length > 0 ? [...filter.orderTypes] : [0])
     .where(({ not, exists, selectFrom }) => not(exists(selectFrom('invoices as i').select('i.id').whereRef('i.order_id', '=', 'o.id'))))
 }
 

@@ -1,7 +1,7 @@
 import { sql, type Insertable, type Selectable } from 'kysely'
-import type { Executor } from '../../db/index.js'
+import { countUpTo, type Executor } from '../../db/index.js'
 import type { GoodsOrderLinesTable, GoodsOrdersTable, GoodsTable } from '../../db/schema.js'
-import { GOODS_STATUS } from '../catalogue/index.js'
+import { GOODS_STATUS, keywordGrams } from '../catalogue/index.js'
 
 export type GoodsOrderRow = Selectable<GoodsOrdersTable>
 export type GoodsOrderLineRow = Selectable<GoodsOrderLinesTable>
@@ -17,24 +17,53 @@ export function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-function goodsOnSale(db: Executor, filter: GoodsFilter) {
-  const query = db.selectFrom('goods').where('status', '=', GOODS_STATUS.ON_SALE)
-  if ('categoryId' in filter) return query.where('category_id', '=', filter.categoryId)
-  // The keyword travels as a bound parameter; lower() on both sides keeps the match case-blind on both engines.
-  return query.where(sql<boolean>`lower(name) like lower(${containsPattern(filter.keyword)}) escape '\\'`)
+const SUMMARY_COLUMNS = ['goods.id', 'goods.name', 'goods.pictures', 'goods.sell_price_fen', 'goods.market_price_fen', 'goods.discount'] as const
+
+/** Goods on sale of one category, or all of them; read in the catalogue's order off the list indexes. */
+function goodsOnSale(db: Executor, categoryId: number | undefined) {
+  const query = db.selectFrom('goods').where('goods.status', '=', GOODS_STATUS.ON_SALE)
+  return categoryId === undefined ? query : query.where('goods.category_id', '=', categoryId)
 }
 
-export async function countGoods(db: Executor, filter: GoodsFilter): Promise<number> {
-  const row = await goodsOnSale(db, filter).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  return Number(row.n)
+/**
+ * Goods on sale whose name holds `keyword` literally. The name-gram index narrows them to the
+ * goods holding every gram of the keyword, walked in the catalogue's order along the first
+ * gram; the literal match then settles it.
+ */
+function goodsNamed(db: Executor, keyword: string, grams: string[]) {
+  let query = db
+    .selectFrom('goods_name_grams as k')
+    .innerJoin('goods', 'goods.id', 'k.goods_id')
+    .where('k.gram', '=', grams[0])
+  for (const gram of grams.slice(1)) {
+    query = query.where((eb) =>
+      eb.exists(eb.selectFrom('goods_name_grams as other').select('other.goods_id').where('other.goods_id', '=', eb.ref('k.goods_id')).where('other.gram', '=', gram)),
+    )
+  }
+  // The keyword travels as a bound parameter; lower() on both sides keeps the match case-blind on both engines.
+  return query
+    .where('goods.status', '=', GOODS_STATUS.ON_SALE)
+    .where(sql<boolean>`lower(goods.name) like lower(${containsPattern(keyword)}) escape '\\'`)
+}
+
+/** How many goods `filter` finds, counting no further than `cap`. */
+export function countGoods(db: Executor, filter: GoodsFilter, cap: number): Promise<number> {
+  if ('categoryId' in filter) return countUpTo(db, goodsOnSale(db, filter.categoryId), cap)
+  const grams = keywordGrams(filter.keyword)
+  return countUpTo(db, grams.length === 0 ? goodsOnSale(db, undefined) : goodsNamed(db, filter.keyword, grams), cap)
 }
 
 /** One page of goods, in the catalogue's order; `id` breaks ties so pages never overlap or skip. */
 export function pageOfGoods(db: Executor, filter: GoodsFilter, offset: number, limit: number): Promise<GoodsSummaryRow[]> {
-  return goodsOnSale(db, filter)
-    .select(['id', 'name', 'pictures', 'sell_price_fen', 'market_price_fen', 'discount'])
-    .orderBy('sort')
-    .orderBy('id')
+  const grams = 'keyword' in filter ? keywordGrams(filter.keyword) : []
+  if ('keyword' in filter && grams.length > 0) {
+    // The gram rows carry the goods' sort and id, so the order comes off their index.
+    return goodsNamed(db, filter.keyword, grams).select(SUMMARY_COLUMNS).orderBy('k.sort').orderBy('k.goods_id').limit(limit).offset(offset).execute()
+  }
+  return goodsOnSale(db, 'categoryId' in filter ? filter.categoryId : undefined)
+    .select(SUMMARY_COLUMNS)
+    .orderBy('goods.sort')
+    .orderBy('goods.id')
     .limit(limit)
     .offset(offset)
     .execute()

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../../context.js'
 import type { Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
-import { pageOf, type Page, type PageRequest } from '../../http/paging.js'
+import { countCap, pageOf, type Page, type PageRequest } from '../../http/paging.js'
 import { fenToYuan, lineTotalFen } from '../../money.js'
 import { sanitizeRichText } from '../../rich-text.js'
 import { findGoodsById, listCategories, listPicture, listSpecsOfGoods, mainPicture, parsePictureList, pictureUrl } from '../catalogue/index.js'
@@ -37,9 +37,12 @@ export type GoodsSummary = ReturnType<typeof goodsSummary>
 
 export type GoodsPage = Page<GoodsSummary>
 
-/** A page of goods on sale; a page past the end is empty and still tells how many pages there are. */
+/**
+ * A page of goods on sale; a page past the end is empty and still tells how many pages there are.
+ * The count stops ten pages past the asked one (`countCap`), so a long list is never read through.
+ */
 export async function goodsPage(ctx: Pick<ServiceContext, 'db' | 'settings'>, filter: GoodsFilter, paging: PageRequest): Promise<GoodsPage> {
-  const total = await countGoods(ctx.db, filter)
+  const total = await countGoods(ctx.db, filter, countCap(paging))
   const rows = total > paging.offset ? await pageOfGoods(ctx.db, filter, paging.offset, paging.pageSize) : []
   return pageOf(rows.map((row) => goodsSummary(ctx, row)), total, paging)
 }
