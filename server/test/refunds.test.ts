@@ -268,7 +268,7 @@ describe('WeChat Pay refunds', () => {
     await run()
     const [refund] = await refundsOf(card.id)
     // Another run took it for sending and never came back.
-    expect(await leaseRefund(service.db, refund.id, service.clock.now(), service.clock.now() + 120)).toBe(true)
+    expect(await leaseRefund(service.db, refund.id, service.clock.now(), service.clock.now() + 120)).toMatchObject({ id: refund.id, state: 'sending' })
 
     await run()
     expect(callsFor(orderNo)).toHaveLength(1)
