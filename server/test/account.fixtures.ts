@@ -23,3 +23,38 @@ export async function stockOf(service: TestService, goods: GoodsFixture): Promis
   const row = await service.db.selectFrom('goods_specs').select('stock').where('id', '=', goods.specIds[0]).executeTakeFirstOrThrow()
   return row.stock
 }
+
+export interface CompanyFixture {
+  createdBy: number
+  /** 2 an enterprise (the default), 1 personal. */
+  type?: number
+  name?: string
+  logo?: string
+  balanceFen?: number
+  /** Its administrators: `adminStatus` 1 the main one, 2 an authorised manager. */
+  admins?: { userId: number; adminStatus: number }[]
+}
+
+let companies = 0
+
+/** A company written straight to the database, with its administrators; answers its id. */
+export async function addCompany(service: Pick<TestService, 'db' | 'clock'>, company: CompanyFixture): Promise<number> {
+  const now = service.clock.now()
+  const { id } = await service.db
+    .insertInto('companies')
+    .values({
+      type: company.type ?? 2,
+      name: company.name ?? `测试企业${++companies}`,
+      logo: company.logo,
+      balance_fen: company.balanceFen,
+      created_by: company.createdBy,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  for (const admin of company.admins ?? []) {
+    await service.db.insertInto('company_admins').values({ company_id: id, user_id: admin.userId, admin_status: admin.adminStatus, created_at: now }).execute()
+  }
+  return id
+}

@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { Migrator } from 'kysely'
-import { migrations } from '../src/db/migrations/index.js'
 import { insertCategory, insertGoods } from '../src/modules/catalogue/catalogue.repository.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
@@ -12,8 +10,7 @@ afterAll(() => service.close())
 
 // Goods stored before the name index existed are found by the search once it is built.
 it('builds the name index for the goods already stored', async () => {
-  const migrator = new Migrator({ db: service.db, allowUnorderedMigrations: true, provider: { getMigrations: async () => migrations } })
-  expect((await service.whileMigrating(() => migrator.migrateTo('0016_invoices'))).error).toBeUndefined()
+  expect((await service.migrateBackTo('0016_invoices')).error).toBeUndefined()
   const categoryId = await insertCategory(service.db, { name: '茶', icon: 'seed/categories/tea.png', sort: 0, created_at: 0 })
   const goods = { category_id: categoryId, company_id: null, pictures: '[]', detail: '', detail_pictures: '[]', sell_price_fen: 100, market_price_fen: 200, discount: '5', sales: 0, created_at: 0 }
   const later = await insertGoods(service.db, { ...goods, name: '龙井礼盒 Ab1', status: 1, sort: 2 })

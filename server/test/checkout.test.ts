@@ -4,6 +4,7 @@ import { ADMIN_STATUS } from '../src/modules/company/index.js'
 import { closeOrder, createOrder, ORDER_STATUS, ORDER_TYPE, PAY_METHOD, registerOrderPaidHandler, type OrderType } from '../src/modules/order/index.js'
 import { findGiftCardByOrder } from '../src/modules/gift/index.js'
 import { creditPoints, POINTS_REASON } from '../src/modules/points/index.js'
+import { addCompany } from './account.fixtures.js'
 import { createTestService, type Reply, type SessionData, type TestService } from './helpers/service.js'
 import { attachOffer } from './offers.fixtures.js'
 
@@ -41,16 +42,7 @@ async function person(pointsFen = 0): Promise<SessionData> {
 }
 
 async function company(balanceFen: number, admins: { userId: number; adminStatus: number }[] = []): Promise<number> {
-  const now = service.clock.now()
-  const { id } = await service.db
-    .insertInto('companies')
-    .values({ type: 2, name: `企业${++people}`, balance_fen: balanceFen, created_by: admins[0]?.userId ?? 1, created_at: now, updated_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  for (const a of admins) {
-    await service.db.insertInto('company_admins').values({ company_id: id, user_id: a.userId, admin_status: a.adminStatus, created_at: now }).execute()
-  }
-  return id
+  return addCompany(service, { name: `企业${++people}`, balanceFen, createdBy: admins[0]?.userId ?? 1, admins })
 }
 
 async function order(session: SessionData, amountFen: number, orderType: OrderType = PLAIN, companyId: number | null = null) {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { addCompany } from './account.fixtures.js'
 import { addGoods, type GoodsFixture } from './catalogue.fixtures.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 
@@ -199,12 +200,12 @@ describe('gift/gift/index', () => {
 
   it('lists the enterprises the user manages and the brands they follow', async () => {
     const now = service.clock.now()
-    const { id: companyId } = await service.db
-      .insertInto('companies')
-      .values({ type: 2, name: '维摩拉科技', logo: 'https://img.example/logo.png', created_by: alice.user_id, created_at: now, updated_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await service.db.insertInto('company_admins').values({ company_id: companyId, user_id: alice.user_id, admin_status: 1, created_at: now }).execute()
+    const companyId = await addCompany(service, {
+      name: '维摩拉科技',
+      logo: 'https://img.example/logo.png',
+      createdBy: alice.user_id,
+      admins: [{ userId: alice.user_id, adminStatus: 1 }],
+    })
     await service.db.insertInto('company_follows').values({ company_id: companyId, user_id: alice.user_id, created_at: now }).execute()
     const { data } = await giftIndex()
     expect(data.company.list).toEqual([{ company_id: companyId, name: '维摩拉科技', admin_status: 1 }])

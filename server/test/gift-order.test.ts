@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createOrder, ORDER_TYPE } from '../src/modules/order/index.js'
+import { addCompany } from './account.fixtures.js'
 import { addGoods, type GoodsFixture } from './catalogue.fixtures.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 
@@ -53,15 +54,7 @@ beforeAll(async () => {
   bob = await service.signIn('order-bob')
   tea = await addGoods(service.db, { name: '桂花糕', specs: [{ priceFen: 310, stock: 500 }] })
   cup = await addGoods(service.db, { name: '保温杯', specs: [{ priceFen: 9900 }, { priceFen: 12900, stock: 1000 }] })
-  const now = service.clock.now()
-  companyId = (
-    await service.db
-      .insertInto('companies')
-      .values({ type: 2, name: '维摩拉科技', created_by: alice.user_id, created_at: now, updated_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-  ).id
-  await service.db.insertInto('company_admins').values({ company_id: companyId, user_id: alice.user_id, admin_status: 2, created_at: now }).execute()
+  companyId = await addCompany(service, { name: '维摩拉科技', createdBy: alice.user_id, admins: [{ userId: alice.user_id, adminStatus: 2 }] })
 })
 afterAll(() => service.close())
 beforeEach(async () => {

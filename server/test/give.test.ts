@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { addCompany } from './account.fixtures.js'
 import type { GoodsFixture } from './catalogue.fixtures.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 import { addAddress, giftGoods, giveGift } from './receive.fixtures.js'
@@ -77,11 +78,7 @@ describe('sent gifts', () => {
 
   it('lists a company’s gifts for its administrators only when opened with its company_id', async () => {
     const [admin, outsider] = [await newUser('管理员'), await newUser('外人')]
-    const now = service.clock.now()
-    const companyId = (
-      await service.db.insertInto('companies').values({ type: 2, name: '维摩拉', created_by: admin.user_id, created_at: now, updated_at: now }).returning('id').executeTakeFirstOrThrow()
-    ).id
-    await service.db.insertInto('company_admins').values({ company_id: companyId, user_id: admin.user_id, admin_status: 1, created_at: now }).execute()
+    const companyId = await addCompany(service, { name: '维摩拉', createdBy: admin.user_id, admins: [{ userId: admin.user_id, adminStatus: 1 }] })
     const own = await giveGift(service, admin, { kind: 3, copies: 1, faceValueYuan: 1 })
     const companyCard = await giveGift(service, admin, { kind: 3, copies: 1, faceValueYuan: 2 })
     await service.db.updateTable('gift_cards').set({ company_id: companyId, company_type: 1 }).where('id', '=', companyCard.cardId).execute()

@@ -5,14 +5,14 @@ import { creditPoints, POINTS_REASON } from '../src/modules/points/index.js'
 import { refundUnshippedParcels, type ShipWindowContext } from '../src/modules/refund/index.js'
 import { buyGoods, payByWechat } from './account.fixtures.js'
 import { addGoods, type GoodsFixture } from './catalogue.fixtures.js'
-import { overHttp } from './helpers/http.js'
-import { createTestService, type SessionData, type TestService } from './helpers/service.js'
+import { listenOverHttp, type Http } from './helpers/http.js'
+import type { SessionData, TestService } from './helpers/service.js'
 import { addAddress } from './receive.fixtures.js'
-import { giftMaker, recordingGateway } from './refunds.fixtures.js'
+import { createPayingService, giftMaker } from './refunds.fixtures.js'
 import { createOutboxMailer } from '../src/sim/mail/index.js'
 
 let service: TestService
-let http: ReturnType<typeof overHttp>
+let http: Http
 let jobs: ShipWindowContext
 let gifts: ReturnType<typeof giftMaker>
 let tea: GoodsFixture // 12.50
@@ -76,13 +76,9 @@ const failingWhenDown: Mailer = {
 let outbox: Mailer
 
 beforeAll(async () => {
-  const wechat = recordingGateway()
-  // Sessions outlast the ship window the refund case moves through.
-  service = await createTestService({ VELMORA_SHIP_WINDOW_S: '7200', VELMORA_ACCESS_TTL_S: '31536000' }, { gateway: wechat.gateway, mailer: failingWhenDown })
-  wechat.attach(service.db, service.clock)
+  ;({ service, jobs } = await createPayingService({ VELMORA_SHIP_WINDOW_S: '7200' }, { mailer: failingWhenDown }))
   outbox = createOutboxMailer(service.db, service.clock)
-  http = overHttp(await service.app.listen({ port: 0, host: '127.0.0.1' }))
-  jobs = { db: service.db, clock: service.clock, gateway: wechat.gateway, log: service.app.log, settings: service.settings }
+  http = await listenOverHttp(service)
   gifts = giftMaker(service)
   tea = await addGoods(service.db, { name: '明前龙井', specs: [{ priceFen: 1250, stock: 200, label: '250g' }] })
   cup = await addGoods(service.db, { name: '保温杯', specs: [{ priceFen: 300, stock: 200, label: '白色' }] })

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { addCompany } from './account.fixtures.js'
 import { addGoods, type GoodsFixture } from './catalogue.fixtures.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 
@@ -76,14 +77,7 @@ beforeAll(async () => {
   tea = await addGoods(service.db, { name: '明前龙井', specs: [{ priceFen: 1250, stock: 5, label: '250g' }, { priceFen: 1990, label: '500g' }] })
   cup = await addGoods(service.db, { name: '保温杯', specs: [{ priceFen: 300, label: '白色' }] })
   offShelf = await addGoods(service.db, { name: '下架月饼', status: 0, specs: [{ priceFen: 1000 }] })
-  const now = service.clock.now()
-  companyId = (
-    await service.db
-      .insertInto('companies')
-      .values({ type: 2, name: '维摩拉科技', created_by: bob.user_id, created_at: now, updated_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-  ).id
+  companyId = await addCompany(service, { name: '维摩拉科技', createdBy: bob.user_id })
   aliceHome = await addAddress(alice, '爱丽丝', 1)
   aliceOffice = await addAddress(alice, '爱丽丝公司', 0)
   bobHome = await addAddress(bob, '鲍勃', 1)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogueSeedStep, readCatalogueFile, type CatalogueFile } from '../src/modules/catalogue/catalogue.seed.js'
 import { mallSeedStep } from '../src/modules/mall/mall.seed.js'
+import { addCompany } from './account.fixtures.js'
 import { addGoods, type GoodsFixture } from './catalogue.fixtures.js'
 import { createTestService, type Reply, type SessionData, type TestService } from './helpers/service.js'
 
@@ -54,14 +55,7 @@ beforeAll(async () => {
   underscore = await addGoods(service.db, { name: 'USB_C 数据线', specs: [{ priceFen: 1990 }] })
   quoted = await addGoods(service.db, { name: "Tom's ' OR 1=1 -- 笔记本", specs: [{ priceFen: 1200 }] })
   offShelf = await addGoods(service.db, { name: '下架的香薰蜡烛', status: 0, specs: [{ priceFen: 3900 }] })
-  const now = service.clock.now()
-  companyId = (
-    await service.db
-      .insertInto('companies')
-      .values({ type: 2, name: '维摩拉科技', created_by: alice.user_id, created_at: now, updated_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-  ).id
+  companyId = await addCompany(service, { name: '维摩拉科技', createdBy: alice.user_id })
 })
 afterAll(() => service.close())
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inTransaction } from '../src/db/index.js'
 import { creditPoints, debitPoints, POINTS_REASON } from '../src/modules/points/index.js'
+import { addCompany } from './account.fixtures.js'
 import { addGoods } from './catalogue.fixtures.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 
@@ -18,11 +19,7 @@ const register = (s: SessionData, fields: Record<string, unknown>) => service.ge
 async function followCompanies(userId: number, count: number) {
   const now = service.clock.now()
   for (let i = 0; i < count; i++) {
-    const { id } = await service.db
-      .insertInto('companies')
-      .values({ type: 1, name: `品牌${i}`, created_by: userId, created_at: now, updated_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+    const id = await addCompany(service, { type: 1, name: `品牌${i}`, createdBy: userId })
     await service.db.insertInto('company_follows').values({ company_id: id, user_id: userId, created_at: now }).execute()
   }
 }

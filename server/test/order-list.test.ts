@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addGoods, type GoodsFixture } from './catalogue.fixtures.js'
 import { buyGoods, payByWechat, stockOf } from './account.fixtures.js'
-import { overHttp } from './helpers/http.js'
+import { listenOverHttp, type Http } from './helpers/http.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 import { addAddress, giveGift } from './receive.fixtures.js'
 
 let service: TestService
-let http: ReturnType<typeof overHttp>
+let http: Http
 let alice: SessionData
 let bob: SessionData
 let tea: GoodsFixture // 12.50
@@ -20,7 +20,7 @@ const orderRow = (id: number) => service.db.selectFrom('orders').selectAll().whe
 
 beforeAll(async () => {
   service = await createTestService()
-  http = overHttp(await service.app.listen({ port: 0, host: '127.0.0.1' }))
+  http = await listenOverHttp(service)
   alice = await service.signIn('order-list-alice')
   bob = await service.signIn('order-list-bob')
   tea = await addGoods(service.db, { name: '明前龙井', specs: [{ priceFen: 1250, stock: 20, label: '250g' }] })

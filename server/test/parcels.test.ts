@@ -4,9 +4,9 @@ import { creditPoints, POINTS_REASON } from '../src/modules/points/index.js'
 import { refundUnshippedParcels, runRefunds, type ShipWindowContext } from '../src/modules/refund/index.js'
 import { addGoods, type GoodsFixture } from './catalogue.fixtures.js'
 import { payByWechat, stockOf } from './account.fixtures.js'
-import { createTestService, type SessionData, type TestService } from './helpers/service.js'
+import type { SessionData, TestService } from './helpers/service.js'
 import { addAddress, giveGift } from './receive.fixtures.js'
-import { recordingGateway } from './refunds.fixtures.js'
+import { createPayingService, type RecordingGateway } from './refunds.fixtures.js'
 
 let service: TestService
 let alice: SessionData
@@ -14,7 +14,7 @@ let bob: SessionData
 let tea: GoodsFixture // 12.50
 let cup: GoodsFixture // 3.00
 let aliceHome: number
-let wechat: ReturnType<typeof recordingGateway>
+let wechat: RecordingGateway
 let jobs: ShipWindowContext
 
 const api = (path: string, fields: Record<string, unknown>, session = alice) => service.get(`/api/gift/${path}`, fields, session.access_token)
@@ -38,11 +38,7 @@ async function paidPurchase(lines: GoodsFixture[], pay: 'wechat' | 'points' = 'w
 }
 
 beforeAll(async () => {
-  wechat = recordingGateway()
-  // Sessions outlast every window the tests move through.
-  service = await createTestService({ VELMORA_SHIP_WINDOW_S: '7200', VELMORA_ACCESS_TTL_S: '31536000' }, { gateway: wechat.gateway })
-  wechat.attach(service.db, service.clock)
-  jobs = { db: service.db, clock: service.clock, gateway: wechat.gateway, log: service.app.log, settings: service.settings }
+  ;({ service, wechat, jobs } = await createPayingService({ VELMORA_SHIP_WINDOW_S: '7200' }))
   alice = await service.signIn('parcels-alice')
   bob = await service.signIn('parcels-bob')
   tea = await addGoods(service.db, { name: '明前龙井', specs: [{ priceFen: 1250, stock: 50, label: '250g' }] })

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inTransaction } from '../src/db/index.js'
 import { creditPoints, POINTS_REASON } from '../src/modules/points/index.js'
-import { payByWechat } from './account.fixtures.js'
-import { overHttp } from './helpers/http.js'
+import { addCompany, payByWechat } from './account.fixtures.js'
+import { listenOverHttp, type Http } from './helpers/http.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 import { giveGift } from './receive.fixtures.js'
 
 let service: TestService
-let http: ReturnType<typeof overHttp>
+let http: Http
 let people = 0
 
 const api = (path: string, fields: Record<string, unknown>, session: SessionData) => service.get(`/api/gift/${path}`, fields, session.access_token)
@@ -19,7 +19,7 @@ const balanceOf = async (session: SessionData) => (await api('money/index', {}, 
 beforeAll(async () => {
   // No demo data: the packages must come with the schema.
   service = await createTestService()
-  http = overHttp(await service.app.listen({ port: 0, host: '127.0.0.1' }))
+  http = await listenOverHttp(service)
 })
 afterAll(() => service.close())
 
@@ -95,12 +95,7 @@ describe('paying a recharge', () => {
     const buyer = await person()
     const now = service.clock.now()
     await inTransaction(service.db, (trx) => creditPoints(trx, { userId: buyer.user_id, amountFen: 100_000, reason: POINTS_REASON.RECHARGE, now }))
-    const { id: companyId } = await service.db
-      .insertInto('companies')
-      .values({ type: 2, name: '充值测试企业', balance_fen: 100_000, created_by: buyer.user_id, created_at: now, updated_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await service.db.insertInto('company_admins').values({ company_id: companyId, user_id: buyer.user_id, admin_status: 1, created_at: now }).execute()
+    const companyId = await addCompany(service, { name: '充值测试企业', balanceFen: 100_000, createdBy: buyer.user_id, admins: [{ userId: buyer.user_id, adminStatus: 1 }] })
     const { data } = await recharge({ gift_money: '100' }, buyer)
     expect(await api('order/gift-money-pay', { order_id: data.order_id }, buyer)).toMatchObject({ status: 0, msg: '积分充值订单仅支持微信支付' })
     expect(await api('order/company-money-pay', { order_id: data.order_id, company_id: companyId }, buyer)).toMatchObject({

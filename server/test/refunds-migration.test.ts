@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { Migrator, sql } from 'kysely'
-import { migrations } from '../src/db/migrations/index.js'
+import { sql } from 'kysely'
 import { createTestService, type TestService } from './helpers/service.js'
 
 let service: TestService
@@ -11,9 +10,8 @@ afterAll(() => service.close())
 
 // Parcel refunds relax the refunds table, which SQLite rebuilds: refunds already made must survive it.
 it('keeps every refund made before parcels could be refunded', async () => {
-  const migrator = new Migrator({ db: service.db, allowUnorderedMigrations: true, provider: { getMigrations: async () => migrations } })
   // Back to the schema before parcel refunds, whatever came after them.
-  expect((await service.whileMigrating(() => migrator.migrateTo('0014_order_expiry'))).error).toBeUndefined()
+  expect((await service.migrateBackTo('0014_order_expiry')).error).toBeUndefined()
   const session = await service.signIn('migration-giver')
   const now = service.clock.now()
   const { id: orderId } = await service.db

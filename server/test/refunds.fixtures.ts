@@ -5,8 +5,9 @@ import { inTransaction, type Db } from '../src/db/index.js'
 import { creditPoints, POINTS_REASON } from '../src/modules/points/index.js'
 import { WechatUnavailable, type RefundRequest, type WechatGateway } from '../src/gateways/wechat/gateway.js'
 import { createStandinGateway } from '../src/sim/wechat/standin.js'
+import { addCompany } from './account.fixtures.js'
 import { addGoods } from './catalogue.fixtures.js'
-import type { Reply, SessionData, TestService } from './helpers/service.js'
+import { createTestService, type Reply, type SessionData, type TestService, type TestServiceOptions } from './helpers/service.js'
 
 /**
  * The stand-in gateway with a refund that records every call and can be told to fail, shared by
@@ -47,6 +48,20 @@ export function recordingGateway() {
   }
 }
 
+/**
+ * A test service paying through a recording gateway, its sessions outlasting every window the
+ * tests move the clock through; `jobs` is what the timed work takes.
+ */
+export async function createPayingService(env: Record<string, string> = {}, options: TestServiceOptions = {}) {
+  const wechat = recordingGateway()
+  const service = await createTestService({ VELMORA_ACCESS_TTL_S: '31536000', ...env }, { ...options, gateway: wechat.gateway })
+  wechat.attach(service.db, service.clock)
+  const jobs = { db: service.db, clock: service.clock, gateway: wechat.gateway, log: service.app.log, settings: service.settings }
+  return { service, wechat, jobs }
+}
+
+export type RecordingGateway = ReturnType<typeof recordingGateway>
+
 export type PayBy = 'points' | 'company' | 'wechat'
 
 /** Builds paid gift cards through the service's own endpoints, as the app does. */
@@ -70,14 +85,7 @@ export function giftMaker(service: TestService) {
 
   /** A company that `admin` manages, holding `balanceFen`. */
   async function company(admin: SessionData, balanceFen: number): Promise<number> {
-    const now = service.clock.now()
-    const { id } = await service.db
-      .insertInto('companies')
-      .values({ type: 2, name: `退款测试企业${++people}`, balance_fen: balanceFen, created_by: admin.user_id, created_at: now, updated_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await service.db.insertInto('company_admins').values({ company_id: id, user_id: admin.user_id, admin_status: 1, created_at: now }).execute()
-    return id
+    return addCompany(service, { createdBy: admin.user_id, balanceFen, admins: [{ userId: admin.user_id, adminStatus: 1 }] })
   }
 
   async function pay(orderId: number, giver: SessionData, payBy: PayBy, companyId?: number): Promise<void> {

@@ -4,30 +4,23 @@ import { startJobs } from '../src/jobs/index.js'
 import { runRefunds, type RefundContext } from '../src/modules/refund/index.js'
 import { leaseRefund } from '../src/modules/refund/refund.repository.js'
 import { findPointsBalance } from '../src/modules/points/index.js'
-import { overHttp } from './helpers/http.js'
-import { createTestService, type SessionData, type TestService } from './helpers/service.js'
-import { giftMaker, recordingGateway, type PayBy } from './refunds.fixtures.js'
+import { listenOverHttp, type Http } from './helpers/http.js'
+import type { SessionData, TestService } from './helpers/service.js'
+import { createPayingService, giftMaker, type PayBy, type RecordingGateway } from './refunds.fixtures.js'
 
 const CLAIM_WINDOW_S = 3600
 const SIGN_WINDOW_S = 7200
 
 let service: TestService
-let http: ReturnType<typeof overHttp>
-let wechat: ReturnType<typeof recordingGateway>
+let http: Http
+let wechat: RecordingGateway
 let gifts: ReturnType<typeof giftMaker>
 let ctx: RefundContext
 
 beforeAll(async () => {
-  wechat = recordingGateway()
-  service = await createTestService(
-    // Sessions outlast every window the tests move through.
-    { VELMORA_CLAIM_WINDOW_S: String(CLAIM_WINDOW_S), VELMORA_SIGN_WINDOW_S: String(SIGN_WINDOW_S), VELMORA_ACCESS_TTL_S: '31536000' },
-    { gateway: wechat.gateway },
-  )
-  wechat.attach(service.db, service.clock)
-  http = overHttp(await service.app.listen({ port: 0, host: '127.0.0.1' }))
+  ;({ service, wechat, jobs: ctx } = await createPayingService({ VELMORA_CLAIM_WINDOW_S: String(CLAIM_WINDOW_S), VELMORA_SIGN_WINDOW_S: String(SIGN_WINDOW_S) }))
+  http = await listenOverHttp(service)
   gifts = giftMaker(service)
-  ctx = { db: service.db, clock: service.clock, gateway: wechat.gateway, log: service.app.log }
 })
 afterAll(() => service.close())
 
@@ -275,7 +268,7 @@ describe('WeChat Pay refunds', () => {
     await run()
     const [refund] = await refundsOf(card.id)
     // Another run took it for sending and never came back.
-    expect(await leaseRefund(service.db, refund.id, service.clock.now(), service.clock.now() + 120)).toBe(true)
+    expect(await leaseRefund(service.db, refund.id, service.clock.now(), service.clock.now() + 120)).toMatchObject({ id: refund.id, state: 'sending' })
 
     await run()
     expect(callsFor(orderNo)).toHaveLength(1)

@@ -5,25 +5,22 @@ import { refundOverpayments } from '../src/modules/pay/index.js'
 import { closeExpiredOrders, ORDER_STATUS } from '../src/modules/order/index.js'
 import { findPointsBalance } from '../src/modules/points/index.js'
 import { addGoods } from './catalogue.fixtures.js'
-import { overHttp } from './helpers/http.js'
-import { createTestService, type SessionData, type TestService } from './helpers/service.js'
-import { giftMaker, recordingGateway } from './refunds.fixtures.js'
+import { listenOverHttp, type Http } from './helpers/http.js'
+import type { SessionData, TestService } from './helpers/service.js'
+import { createPayingService, giftMaker, type RecordingGateway } from './refunds.fixtures.js'
 
 const PAY_WINDOW_S = 600
 
 let service: TestService
-let http: ReturnType<typeof overHttp>
-let wechat: ReturnType<typeof recordingGateway>
+let http: Http
+let wechat: RecordingGateway
 let people: ReturnType<typeof giftMaker>
 let alice: SessionData
 let aliceHome: number
 
 beforeAll(async () => {
-  wechat = recordingGateway()
-  // Sessions outlast every window the tests move through.
-  service = await createTestService({ VELMORA_PAY_WINDOW_S: String(PAY_WINDOW_S), VELMORA_ACCESS_TTL_S: '31536000' }, { gateway: wechat.gateway })
-  wechat.attach(service.db, service.clock)
-  http = overHttp(await service.app.listen({ port: 0, host: '127.0.0.1' }))
+  ;({ service, wechat } = await createPayingService({ VELMORA_PAY_WINDOW_S: String(PAY_WINDOW_S) }))
+  http = await listenOverHttp(service)
   people = giftMaker(service)
   alice = await people.person('alice')
   aliceHome = await people.address(alice, 1)

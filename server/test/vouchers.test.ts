@@ -5,8 +5,8 @@ import { runRefunds, type RefundContext } from '../src/modules/refund/index.js'
 import { loadServiceSecrets } from '../src/secrets.js'
 import { overHttp } from './helpers/http.js'
 import { addOffer, addShop, buyOffer, voucherOf } from './offers.fixtures.js'
-import { recordingGateway } from './refunds.fixtures.js'
-import { createTestService, type SessionData, type TestService } from './helpers/service.js'
+import { createPayingService, type RecordingGateway } from './refunds.fixtures.js'
+import type { SessionData, TestService } from './helpers/service.js'
 
 let service: TestService
 let publicKey: string
@@ -16,26 +16,19 @@ let otherStaff: SessionData
 let stranger: SessionData
 let offerId: number
 let foreignOfferId: number
-const wechat = recordingGateway()
+let wechat: RecordingGateway
 let jobs: RefundContext
 
 beforeAll(async () => {
-  service = await createTestService({}, { gateway: wechat.gateway })
-  wechat.attach(service.db, service.clock)
-  jobs = { db: service.db, clock: service.clock, gateway: wechat.gateway, log: service.app.log }
+  ;({ service, wechat, jobs } = await createPayingService())
   publicKey = (await loadServiceSecrets(service.db, service.settings)).rsaPublicKeyPem
-  await signInEveryone()
+  ;[buyer, staff, otherStaff, stranger] = await Promise.all(['buyer', 'staff', 'other-staff', 'stranger'].map((name) => service.signIn(`voucher-${name}`, { nickname: name })))
   const shop = await addShop(service, { name: '核销店', cityId: '440300', lat: 22.5, lng: 114 }, [staff])
   const otherShop = await addShop(service, { name: '别家店', cityId: '440300', lat: 22.5, lng: 114 }, [otherStaff])
   offerId = await addOffer(service, { shopId: shop, name: '双人套餐', sellFen: 5990 })
   foreignOfferId = await addOffer(service, { shopId: otherShop, name: '别家套餐' })
 })
 afterAll(() => service.close())
-
-/** Sessions lapse as the tests move time on, so people sign in again after that. */
-async function signInEveryone() {
-  ;[buyer, staff, otherStaff, stranger] = await Promise.all(['buyer', 'staff', 'other-staff', 'stranger'].map((name) => service.signIn(`voucher-${name}`, { nickname: name })))
-}
 
 /** What the app's `ewmEncrypt` makes of a pass: RSAES-PKCS1-v1_5 under the deployment's public key. */
 const seal = (text: string, key = publicKey) =>
@@ -109,7 +102,6 @@ describe('a voucher unused at the end of its validity', () => {
     const points = async () => (await service.db.selectFrom('points_accounts').select('balance_fen').where('user_id', '=', buyer.user_id).executeTakeFirstOrThrow()).balance_fen
     const before = await points()
     service.clock.advance(86400)
-    await signInEveryone()
     const first = await runRefunds(jobs)
     expect(first.vouchers).toBe(1)
     expect((await runRefunds(jobs)).vouchers).toBe(0)
@@ -170,7 +162,6 @@ describe('an offer given as a gift', () => {
     const stock = async () => (await service.db.selectFrom('offers').select('stock').where('id', '=', offer).executeTakeFirstOrThrow()).stock
     const before = await stock()
     service.clock.advance(service.settings.signWindowS + 1)
-    await signInEveryone()
     const run = await runRefunds(jobs)
     expect(run.receipts).toBeGreaterThanOrEqual(1)
     expect((await runRefunds(jobs)).receipts).toBe(0)

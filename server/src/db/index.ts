@@ -188,6 +188,24 @@ export async function workThroughIds(
   }
 }
 
+/**
+ * One batch of a walk over due rows: the ids of the rows `due` finds after `afterId`, lowest
+ * first, at most `limit`. `idColumn` names the id when `due` joins tables.
+ *
+ * @example idsAfter(db.selectFrom('orders').where('status', '=', ORDER_STATUS.UNPAID), afterId, 100)
+ */
+export async function idsAfter(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any query's rows have an id
+  due: SelectQueryBuilder<Database, any, object>,
+  afterId: number,
+  limit: number,
+  idColumn = 'id',
+): Promise<number[]> {
+  const id = sql.ref<number>(idColumn)
+  const rows = await due.select(id.as('id')).where(id, '>', afterId).orderBy(id).limit(limit).execute()
+  return rows.map((row) => Number(row.id))
+}
+
 /** A cheap round trip, for readiness checks. */
 export async function ping(db: Db): Promise<void> {
   await sql`select 1`.execute(db)

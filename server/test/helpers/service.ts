@@ -4,9 +4,11 @@ import os from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { Migrator, type MigrationResultSet } from 'kysely'
 import { buildApp, type AppOverrides } from '../../src/app.js'
 import { ManualClock } from '../../src/clock.js'
 import { migrateToLatest, openDatabase, type Db } from '../../src/db/index.js'
+import { migrations } from '../../src/db/migrations/index.js'
 import { giftLinkKey } from '../../src/modules/gift/index.js'
 import { loadServiceSecrets } from '../../src/secrets.js'
 import { readSettings, type Settings } from '../../src/settings.js'
@@ -44,8 +46,8 @@ export interface TestService {
   inject: FastifyInstance['inject']
   /** Runs the migrations again, taking turns with other test files as the first run did. */
   migrate(): Promise<void>
-  /** Runs `work` (a migration step of a test's own) taking turns with other test files' migrations. */
-  whileMigrating<T>(work: () => Promise<T>): Promise<T>
+  /** Takes the schema back to where migration `name` left it, taking turns with other test files' migrations. */
+  migrateBackTo(name: string): Promise<MigrationResultSet>
   /** The `share_key` the service gives the link to card `cardId` passing on receipt `givePid` (0: from the card). */
   shareKey(cardId: number, givePid?: number): string
   /** Signs in through the WeChat stand-in as `openid`, as the app does. */
@@ -109,7 +111,8 @@ export async function createTestService(env: Record<string, string> = {}, option
     dataDir,
     inject: app.inject.bind(app) as FastifyInstance['inject'],
     migrate,
-    whileMigrating,
+    migrateBackTo: (name) =>
+      whileMigrating(() => new Migrator({ db, allowUnorderedMigrations: true, provider: { getMigrations: async () => migrations } }).migrateTo(name)),
     shareKey: (cardId, givePid = 0) => giftLinkKey(secrets, cardId, givePid),
     get: (url, fields = {}, token) =>
       send({ method: 'GET', url, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers: token ? { token } : {} }),

@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely'
-import { affectedRows, type Executor } from '../../db/index.js'
+import { affectedRows, idsAfter, type Executor } from '../../db/index.js'
 import type { ShipmentsTable } from '../../db/schema.js'
 import { LOGISTICS_STATUS } from './logistics.types.js'
 
@@ -61,18 +61,13 @@ export function markCancelled(db: Executor, id: number, createdBy: number, now: 
 }
 
 /** Ids of parcels awaiting dispatch since `createdBy` or earlier, after `afterId`. */
-export async function listOverdueShipmentIds(db: Executor, createdBy: number, afterId: number, limit: number): Promise<number[]> {
-  const rows = await db
+export function listOverdueShipmentIds(db: Executor, createdBy: number, afterId: number, limit: number): Promise<number[]> {
+  const overdue = db
     .selectFrom('shipments')
-    .select('id')
     .where('logistics_status', '=', LOGISTICS_STATUS.AWAITING_DISPATCH)
     .where('cancelled_at', 'is', null)
     .where('created_at', '<=', createdBy)
-    .where('id', '>', afterId)
-    .orderBy('id')
-    .limit(limit)
-    .execute()
-  return rows.map((r) => r.id)
+  return idsAfter(overdue, afterId, limit)
 }
 
 export async function insertEvent(db: Executor, event: { shipment_id: number; title: string; content: string; created_at: number }): Promise<void> {

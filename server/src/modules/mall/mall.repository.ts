@@ -1,5 +1,6 @@
 import { sql, type Insertable, type Selectable } from 'kysely'
 import { countUpTo, type Executor } from '../../db/index.js'
+import { containsPattern } from '../../db/like.js'
 import type { GoodsOrderLinesTable, GoodsOrdersTable, GoodsTable } from '../../db/schema.js'
 import { GOODS_STATUS, keywordGrams } from '../catalogue/index.js'
 
@@ -11,11 +12,6 @@ export type GoodsSummaryRow = Pick<Selectable<GoodsTable>, 'id' | 'name' | 'pict
 
 /** Which goods on sale a list shows: one category's, or those whose name holds a keyword. */
 export type GoodsFilter = { categoryId: number } | { keyword: string }
-
-/** A LIKE pattern matching `keyword` literally anywhere: `%`, `_` and `\` are escaped, not wildcards. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 const SUMMARY_COLUMNS = ['goods.id', 'goods.name', 'goods.pictures', 'goods.sell_price_fen', 'goods.market_price_fen', 'goods.discount'] as const
 

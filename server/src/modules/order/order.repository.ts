@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely'
-import { affectedRows, type Executor } from '../../db/index.js'
+import { affectedRows, idsAfter, type Executor } from '../../db/index.js'
 import { isPostgres } from '../../db/dialect.js'
 import type { OrdersTable } from '../../db/schema.js'
 import { ORDER_STATUS, type PayMethod } from './order.types.js'
@@ -53,17 +53,8 @@ export async function flipToClosed(db: Executor, id: number, now: number, create
 }
 
 /** Ids of unpaid orders created by `createdBy`, after `afterId`. */
-export async function listUnpaidOrderIds(db: Executor, createdBy: number, afterId: number, limit: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('orders')
-    .select('id')
-    .where('status', '=', ORDER_STATUS.UNPAID)
-    .where('created_at', '<=', createdBy)
-    .where('id', '>', afterId)
-    .orderBy('id')
-    .limit(limit)
-    .execute()
-  return rows.map((row) => row.id)
+export function listUnpaidOrderIds(db: Executor, createdBy: number, afterId: number, limit: number): Promise<number[]> {
+  return idsAfter(db.selectFrom('orders').where('status', '=', ORDER_STATUS.UNPAID).where('created_at', '<=', createdBy), afterId, limit)
 }
 
 /** Takes the order's row lock on PostgreSQL, where concurrent transactions run side by side. */

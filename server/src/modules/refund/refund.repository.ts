@@ -1,40 +1,26 @@
-import type { Insertable, Selectable } from 'kysely'
-import { affectedRows, type Executor } from '../../db/index.js'
-import type { RefundsTable } from '../../db/schema.js'
+import type { ExpressionBuilder, Insertable, Selectable } from 'kysely'
+import { idsAfter, type Executor } from '../../db/index.js'
+import type { Database, RefundsTable } from '../../db/schema.js'
 import { CARD_STATUS, GIFT_KIND, RECEIPT_STATUS } from '../gift/index.js'
 
 export type RefundRow = Selectable<RefundsTable>
 
 /** Ids of open cards past their claim window that still have unclaimed copies, after `afterId`. */
-export async function listExpiredCardIds(db: Executor, now: number, afterId: number, limit: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('gift_cards')
-    .select('id')
-    .where('status', '=', CARD_STATUS.OPEN)
-    .where('expires_at', '<=', now)
-    .whereRef('receive_num', '<', 'card_num')
-    .where('id', '>', afterId)
-    .orderBy('id')
-    .limit(limit)
-    .execute()
-  return rows.map((r) => r.id)
+export function listExpiredCardIds(db: Executor, now: number, afterId: number, limit: number): Promise<number[]> {
+  const expired = db.selectFrom('gift_cards').where('status', '=', CARD_STATUS.OPEN).where('expires_at', '<=', now).whereRef('receive_num', '<', 'card_num')
+  return idsAfter(expired, afterId, limit)
 }
 
 /** Ids of claimed goods gifts (recipient's address) and offer gifts still unsigned past their sign window, after `afterId`. */
-export async function listUnsignedReceiptIds(db: Executor, now: number, afterId: number, limit: number): Promise<number[]> {
-  const rows = await db
+export function listUnsignedReceiptIds(db: Executor, now: number, afterId: number, limit: number): Promise<number[]> {
+  const unsigned = db
     .selectFrom('gift_receipts')
     .innerJoin('gift_cards', 'gift_cards.id', 'gift_receipts.card_id')
-    .select('gift_receipts.id')
     // Goods gifts wait for an address, offer gifts for a booking.
     .where('gift_cards.card_type', 'in', [GIFT_KIND.GOODS_RECIPIENT_ADDRESS, GIFT_KIND.LOCAL_OFFER])
     .where('gift_receipts.status', '=', RECEIPT_STATUS.RECEIVED)
     .where('gift_receipts.sign_expires_at', '<=', now)
-    .where('gift_receipts.id', '>', afterId)
-    .orderBy('gift_receipts.id')
-    .limit(limit)
-    .execute()
-  return rows.map((r) => r.id)
+  return idsAfter(unsigned, afterId, limit, 'gift_receipts.id')
 }
 
 /**
@@ -84,27 +70,24 @@ export async function refundedTotal(db: Executor, orderId: number): Promise<numb
   return Number(row?.total ?? 0)
 }
 
-/** WeChat refunds waiting for the gateway, or whose sender's lease ran out, after `afterId`. */
-export function listSendableRefunds(db: Executor, now: number, afterId: number, limit: number): Promise<RefundRow[]> {
-  return db
-    .selectFrom('refunds')
-    .selectAll()
-    .where((eb) => eb.or([eb('state', '=', 'pending'), eb.and([eb('state', '=', 'sending'), eb('lease_expires_at', '<=', now)])]))
-    .where('id', '>', afterId)
-    .orderBy('id')
-    .limit(limit)
-    .execute()
+/** A WeChat refund waiting for the gateway, or one whose sender's lease ran out by `now`. */
+const sendableAt = (now: number) => (eb: ExpressionBuilder<Database, 'refunds'>) =>
+  eb.or([eb('state', '=', 'pending'), eb.and([eb('state', '=', 'sending'), eb('lease_expires_at', '<=', now)])])
+
+/** Ids of the WeChat refunds to send at `now`, after `afterId`. */
+export function listSendableRefundIds(db: Executor, now: number, afterId: number, limit: number): Promise<number[]> {
+  return idsAfter(db.selectFrom('refunds').where(sendableAt(now)), afterId, limit)
 }
 
-/** Takes a refund for sending until `leaseUntil`; false when another run has it. */
-export async function leaseRefund(db: Executor, refundId: number, now: number, leaseUntil: number): Promise<boolean> {
-  const result = await db
+/** Takes a refund for sending until `leaseUntil`; answers it leased, or undefined when another run has it. */
+export function leaseRefund(db: Executor, refundId: number, now: number, leaseUntil: number): Promise<RefundRow | undefined> {
+  return db
     .updateTable('refunds')
     .set((eb) => ({ state: 'sending', lease_expires_at: leaseUntil, attempts: eb('attempts', '+', 1) }))
     .where('id', '=', refundId)
-    .where((eb) => eb.or([eb('state', '=', 'pending'), eb.and([eb('state', '=', 'sending'), eb('lease_expires_at', '<=', now)])]))
+    .where(sendableAt(now))
+    .returningAll()
     .executeTakeFirst()
-  return affectedRows(result) === 1
 }
 
 export async function completeRefund(db: Executor, refundId: number, gateway: { refundId: string; status: string }, now: number): Promise<void> {

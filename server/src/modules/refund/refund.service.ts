@@ -19,7 +19,7 @@ import {
   insertRefund,
   leaseRefund,
   listExpiredCardIds,
-  listSendableRefunds,
+  listSendableRefundIds,
   listUnsignedReceiptIds,
   refundedTotal,
   refundReceipt,
@@ -235,18 +235,16 @@ async function sendWechatRefund(ctx: RefundContext, refund: RefundRow): Promise<
 
 /** Sends every WeChat refund that is waiting, each by one run only (a lease), outside any transaction. */
 export async function sendWechatRefunds(ctx: RefundContext): Promise<{ sent: number; failed: number }> {
-  const outcome = { sent: 0, failed: 0 }
-  for (let afterId = 0; ; ) {
-    const batch = await listSendableRefunds(ctx.db, ctx.clock.now(), afterId, BATCH)
-    if (batch.length === 0) return outcome
-    for (const refund of batch) {
-      afterId = refund.id
-      const now = ctx.clock.now()
-      if (!(await leaseRefund(ctx.db, refund.id, now, now + SEND_LEASE_S))) continue
-      if (await sendWechatRefund(ctx, refund)) outcome.sent++
-      else outcome.failed++
-    }
-  }
+  let failed = 0
+  const sent = await workThroughIds(ctx.log, 'WeChat refund', (afterId) => listSendableRefundIds(ctx.db, ctx.clock.now(), afterId, BATCH), async (id) => {
+    const now = ctx.clock.now()
+    const refund = await leaseRefund(ctx.db, id, now, now + SEND_LEASE_S)
+    if (!refund) return false
+    if (await sendWechatRefund(ctx, refund)) return true
+    failed++
+    return false
+  })
+  return { sent, failed }
 }
 
 /**

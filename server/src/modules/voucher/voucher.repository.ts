@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely'
-import { affectedRows, type Executor } from '../../db/index.js'
+import { affectedRows, idsAfter, type Executor } from '../../db/index.js'
 import type { VouchersTable } from '../../db/schema.js'
 import { VOUCHER_STATUS } from '../../../../shared/offer.js'
 
@@ -53,17 +53,8 @@ export function markLapsedRefunded(db: Executor, id: number, now: number) {
 }
 
 /** Ids of unused vouchers whose validity ended by `now`, after `afterId`. */
-export async function listLapsedVoucherIds(db: Executor, now: number, afterId: number, limit: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('vouchers')
-    .select('id')
-    .where('status', '=', VOUCHER_STATUS.UNUSED)
-    .where('expires_at', '<=', now)
-    .where('id', '>', afterId)
-    .orderBy('id')
-    .limit(limit)
-    .execute()
-  return rows.map((r) => r.id)
+export function listLapsedVoucherIds(db: Executor, now: number, afterId: number, limit: number): Promise<number[]> {
+  return idsAfter(db.selectFrom('vouchers').where('status', '=', VOUCHER_STATUS.UNUSED).where('expires_at', '<=', now), afterId, limit)
 }
 
 /** The latest write-offs at some shops, with the offer's name and who wrote them off. */
