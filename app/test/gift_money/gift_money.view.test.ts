@@ -63,7 +63,7 @@ it.each([
   fake.http.route('GET', 'gift/money/log', { status: 1, data: { list: { list: [{ create_time: '2026-12-01 10:00', order_number: 'P1', gift_money: '120.00', amount: '117.60', title: '积分充值' }], page_count: 1 } } })
   const page = createTestPage('pages/ucenter_collect/gift_money/detail/detail', {})
   const wrapper = await withLayout(
-    (element) => (element.classList.contains('points-log__page') ? { height: contentPx, width: widthPx } : { height: 0, width: 0 }),
+    (element) => (element.classList.contains('vm-tab-pages__page') ? { height: contentPx, width: widthPx } : { height: 0, width: 0 }),
     async () => {
       const mounted = mount(PointsLog, { global: { provide: page.provide }, attachTo: document.body })
       page.load()

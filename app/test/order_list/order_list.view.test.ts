@@ -65,7 +65,7 @@ it.each([
   ['on a phone narrower than 375 px the content is never cut off', 700, 320, 1641],
 ])('tab pages sized by the shown tab: %s (%s px on a %s px page: %s rpx)', async (_case, contentPx, widthPx, rpx) => {
   const wrapper = await withLayout(
-    (element) => (element.classList.contains('orders__page') ? { height: contentPx, width: widthPx } : { height: 0, width: 0 }),
+    (element) => (element.classList.contains('vm-tab-pages__page') ? { height: contentPx, width: widthPx } : { height: 0, width: 0 }),
     () => mountPage({}),
   )
   expect(wrapper.get('.vm-tabs__swiper').attributes('style')).toContain(`height: calc(${rpx} * var(--rpx))`)
