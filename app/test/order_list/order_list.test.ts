@@ -226,7 +226,7 @@ describe('what a row shows', () => {
   it.each([
     ['type 1, goods', 1, goods, { picture: 'g.jpg', name: '龙井', notes: ['250g  ×2'], price: '¥64.00', opens: true }],
     ['type 2, goods', 2, goods, { picture: 'g.jpg', name: '龙井', notes: ['250g  ×2'], price: '¥64.00', opens: true }],
-    ['type 7, goods without a specification', 7, entry({ ...goods, sku: '' }), { picture: 'g.jpg', name: '龙井', notes: ['×2'], price: '¥64.00', opens: true }],
+    ['type 7, goods without a variant', 7, entry({ ...goods, sku: '' }), { picture: 'g.jpg', name: '龙井', notes: ['×2'], price: '¥64.00', opens: true }],
     ['type 3, a points card', 3, '面值100积分', { picture: POINTS_CARD_PICTURE, name: '面值100积分', notes: ['×3'], price: '¥300.00', opens: false }],
     ['type 5, an offer gift', 5, offer, { picture: 'o.jpg', name: '双人下午茶', notes: ['有效时间：2026-12-01 至 2026-12-31'], price: '', opens: true }],
     ['type 9, an offer bought directly', 9, offer, { picture: 'o.jpg', name: '双人下午茶', notes: [], price: '¥99.00', opens: true }],

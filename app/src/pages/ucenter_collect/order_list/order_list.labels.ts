@@ -16,7 +16,7 @@ export interface EntryView {
   picture: string
   /** The first line; empty for types the page does not describe. */
   name: string
-  /** Smaller lines under the name (specification, quantity, validity). */
+  /** Smaller lines under the name (variant, quantity, validity). */
   notes: string[]
   /** "¥…", or empty. */
   price: string
