@@ -9,6 +9,8 @@ import { countReceiptsOfUser, listReceiptsOfUser } from '../src/modules/receive/
 import { countLogEntries, pageOfLogEntries } from '../src/modules/points/points.repository.js'
 import { countInvoiceableOrders, pageOfInvoiceableOrders, pageOfInvoices } from '../src/modules/invoice/invoice.repository.js'
 import { findLiveAccess } from '../src/modules/login/login.repository.js'
+import { listOffersInCity } from '../src/modules/offer/offer.repository.js'
+import { listWriteOffs } from '../src/modules/voucher/voucher.repository.js'
 import { addGoods } from './catalogue.fixtures.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
@@ -77,6 +79,14 @@ const LISTS: [string, (db: Executor) => Promise<unknown>, { ownRowsSorted?: bool
     // sort of those rows alone.
     { ownRowsSorted: true },
   ],
+  [
+    'offers of a city',
+    (db) => listOffersInCity(db, { backType: 2, cityId: 440300, day: '2026-12-24', categoryId: 1, keyword: '茶' }),
+    // The city's shops and their offers come from indexes; the service orders them by distance.
+    { ownRowsSorted: true },
+  ],
+  // The shops' write-offs come from their index and are sorted by time among those alone.
+  ['write-offs of a shop', (db) => listWriteOffs(db, [1, 2], 20), { ownRowsSorted: true }],
   ['session check', (db) => findLiveAccess(db, 'a'.repeat(64), 0)],
 ]
 
