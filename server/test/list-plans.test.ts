@@ -81,7 +81,7 @@ const LISTS: [string, (db: Executor) => Promise<unknown>, { ownRowsSorted?: bool
   ],
   [
     'offers of a city',
-    (db) => listOffersInCity(db, { backType: 2, cityId: 440300, day: '2026-12-24', categoryId: 1, keyword: '茶' }),
+    (db) => listOffersInCity(db, { backType: 2, cityId: '440300', day: '2026-12-24', categoryId: 1, keyword: '茶' }),
     // The city's shops and their offers come from indexes; the service orders them by distance.
     { ownRowsSorted: true },
   ],
