@@ -2,9 +2,9 @@
 // payments and recharges move balances through the ledger.
 export { ADMIN_STATUS } from '../../../../shared/company.js'
 export {
-  countFollowedCompanies,
   findAdminStatus,
   findCompanyOfBalanceEntry,
+  followedCompaniesCountOf,
   isCompanyAdmin,
   listFollowedCompanies,
   listUserCompanies,
