@@ -13,7 +13,8 @@ class Slot {
  * the database's prepared statement is reused too.
  *
  * `build` receives one placeholder per argument; each may stand only where a value goes (a
- * comparison's right side, an inserted value), never for a list, a name or a limit.
+ * comparison's right side, an inserted value), never for a list, a name or a limit. A database
+ * with plugins (which rewrite each query as it is built) gets the query built anew every time.
  *
  * @example
  * const findName = compiledOnce((db, id: number) => db.selectFrom('users').select('nickname').where('id', '=', id))
@@ -22,6 +23,7 @@ class Slot {
 export function compiledOnce<A extends unknown[], R>(build: (db: Executor, ...args: A) => Compilable<R>) {
   const compiled = new WeakMap<Executor, CompiledQuery<R>>()
   return async (db: Executor, ...args: A): Promise<R[]> => {
+    if (db.getExecutor().plugins.length > 0) return (await db.executeQuery(build(db, ...args))).rows
     let query = compiled.get(db)
     if (!query) {
       query = build(db, ...(args.map((_, index) => new Slot(index)) as A)).compile()
