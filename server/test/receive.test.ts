@@ -249,6 +249,10 @@ describe('received gifts', () => {
         order_id: 0,
         turns: null,
         detail: [{ newindex: 0, goods_id: cup.goodsId, activity_id: 0, goods_img: expect.stringMatching(/^http/), goods_name: '保温杯', spec_name: '规格1', num: 2 }],
+        swap_able: 1,
+        swap_status: 0,
+        swap_text: '',
+        thanks: '',
       },
     ])
     expect((await myReceive(user, { page: 2, page_size: 1 })).data.list.list).toMatchObject([

@@ -4,15 +4,17 @@ import { inTransaction, isUniqueViolation, type Executor } from '../../db/index.
 import type { Database } from '../../db/schema.js'
 import { UserError } from '../../http/errors.js'
 import { findOwnAddress, type AddressRecord } from '../address/index.js'
-import { GIFT_KIND, isGiftLinkKey, listGiftLines, RECEIPT_STATUS, type GiftCardRow } from '../gift/index.js'
+import { GIFT_KIND, isGiftLinkKey, RECEIPT_STATUS, type GiftCardRow } from '../gift/index.js'
 import { createShipment, SHIPMENT_SOURCE } from '../logistics/index.js'
 import { findOrder, ORDER_STATUS } from '../order/index.js'
 import { creditPoints, POINTS_REASON } from '../points/index.js'
 import { issueVoucher } from '../voucher/index.js'
 import { mayClaimRestricted } from './receive.eligibility.js'
+import { goodsOfCopy } from './receive.swap.js'
 import {
   findCard,
   findReceipt,
+  findSwap,
   hasReceipt,
   insertReceipt,
   markBooked,
@@ -21,9 +23,10 @@ import {
   takeCopy,
   type ReceiptRow,
 } from './receive.repository.js'
-import { PASSABLE_KINDS, type ClaimRequest } from './receive.types.js'
+import { GIFT_NOT_FOUND, PASSABLE_KINDS, settledMessage, type ClaimRequest } from './receive.types.js'
 
-export const GIFT_NOT_FOUND = '礼物不存在'
+export { GIFT_NOT_FOUND } from './receive.types.js'
+
 export const LINK_INVALID = '该礼物链接无效'
 const ALREADY_CLAIMED = '您已领取过该礼物'
 
@@ -32,20 +35,6 @@ export interface ClaimResult {
   card_id: number
   card_type: number
   status: number
-}
-
-/** Why a receipt can no longer be passed on or signed, in the recipient's words. */
-function settledMessage(receipt: ReceiptRow): string {
-  switch (receipt.status) {
-    case RECEIPT_STATUS.SIGNED:
-      return '礼物已签收'
-    case RECEIPT_STATUS.PASSED_ON:
-      return '礼物已转赠'
-    case RECEIPT_STATUS.REFUNDED:
-      return '礼物已退款'
-    default:
-      return '礼物已失效'
-  }
 }
 
 /** The checks every claim passes before it takes anything. */
@@ -76,6 +65,8 @@ async function requirePassableParent(trx: Transaction<Database>, card: GiftCardR
   if (!PASSABLE_KINDS.includes(card.card_type)) throw new UserError('该礼物不能转赠')
   if (parent.status !== RECEIPT_STATUS.RECEIVED) throw new UserError(parent.status === RECEIPT_STATUS.PASSED_ON ? '礼物已被他人领取' : settledMessage(parent))
   if (parent.sign_expires_at <= now) throw new UserError('礼物已过期')
+  // The swapped goods are the holder's own choice and stay with them.
+  if (await findSwap(trx, parent.id)) throw new UserError('礼物已换过,不能转赠')
   return parent
 }
 
@@ -154,7 +145,7 @@ async function shipReceipt(
   address: AddressRecord,
   now: number,
 ): Promise<void> {
-  for (const line of await listGiftLines(trx, [receipt.orderId])) {
+  for (const line of await goodsOfCopy(trx, receipt.id, receipt.orderId)) {
     await createShipment(trx, {
       source: SHIPMENT_SOURCE.GIFT_RECEIPT,
       sourceId: receipt.id,
