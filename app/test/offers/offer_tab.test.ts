@@ -70,6 +70,12 @@ describe('locating once on load', () => {
     expect(idsOf(tab.state.offer_list)).toEqual(idsOf(pageOfOffers(3, 1)))
   })
 
+  it('sends the converted position with six decimals', async () => {
+    fake.location.position = { latitude: 22.54038281422246, longitude: 114.06301399856547 }
+    await openTab('hotel')
+    expect(listRequests('hotel')[0]).toMatchObject({ lat: 22.540383, lng: 114.063014 })
+  })
+
   it('a city chosen before the position arrives stays chosen; the list is measured from the position', async () => {
     const where = deferred()
     fake.location.reverseGeocode = () => where.responder() as never

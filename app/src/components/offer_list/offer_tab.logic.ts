@@ -38,6 +38,12 @@ interface OfferPage {
   cate: OfferCategory[]
 }
 
+/**
+ * Six decimals (about 0.1 m) of a converted position, which otherwise carries every decimal of a
+ * double: more than the service reads as a coordinate, and no nearer to the user.
+ */
+const coordinate = (degrees: number) => Math.round(degrees * 1e6) / 1e6
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function createOfferTab(kind: OfferTabKind) {
@@ -95,8 +101,8 @@ export function createOfferTab(kind: OfferTabKind) {
     try {
       const position = await app.getCurrentLocation()
       const city = await app.getCurrentCity(position)
-      state.lat = position.latitude
-      state.lng = position.longitude
+      state.lat = coordinate(position.latitude)
+      state.lng = coordinate(position.longitude)
       if (!cityChosen) {
         state.city_id = city.city_id
         state.city_name = city.city_name
