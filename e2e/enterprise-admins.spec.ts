@@ -94,4 +94,5 @@ test('the main administrator invites a manager, who accepts on the companion pag
   await page.reload()
   await expect(row).toContainText('已授权')
   await expect(row.getByRole('button', { name: `邀请${name}` })).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('accredit-granted.png') })
 })
