@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../context.js'
 import { fieldsOf, optionalInt } from '../../http/fields.js'
 import { findInvitation, type InvitationView } from '../../modules/company/index.js'
-import { CLAIM_PAGE_CSP, escapeHtml } from './page.js'
+import { CLAIM_PAGE_CSP, companionDocument, escapeHtml } from './page.js'
 
 export const INVITATION_PAGE = '/companion/pages/ucenter_collect/enterprise/share/share'
 
@@ -53,26 +53,14 @@ const INVALID_LINK = `
 export function renderInvitationPage(invitation: InvitationView | undefined): string {
   let body = INVALID_LINK
   if (invitation) body = invitationSection(invitation) + (invitation.taken ? TAKEN_NOTICE : ACCEPT_FORM)
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<meta name="referrer" content="no-referrer">
-<title>企业管理员邀请</title>
-<link rel="icon" href="data:,">
-<link rel="stylesheet" href="/companion/assets/get_gift.css">
-<link rel="stylesheet" href="/companion/assets/enterprise_share.css">
-</head>
-<body>
-<header class="bar"><span class="bar-title">企业管理员邀请</span><span class="bar-tag">小程序</span></header>
-<main class="page" id="page">
+  return companionDocument({
+    title: '企业管理员邀请',
+    styles: ['get_gift.css', 'enterprise_share.css'],
+    script: 'enterprise_share.js',
+    main: `<main class="page" id="page">
   ${body}
-</main>
-<script src="/companion/assets/enterprise_share.js" defer></script>
-</body>
-</html>
-`
+</main>`,
+  })
 }
 
 /**
