@@ -193,7 +193,7 @@ describe('accepting an invitation', () => {
     expect(held).toHaveLength(1)
   })
 
-  it('lets the new manager give on the company’s account and pay from its balance', async () => {
+  it('offers the new manager the company on the gift tab, as a manager', async () => {
     const firm = await company()
     const index = await service.get('/api/gift/gift/index', {}, firm.manager.access_token)
     expect(index.data.company.list).toEqual([expect.objectContaining({ company_id: firm.id, admin_status: ADMIN_STATUS.MANAGER })])
