@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectAccessible, callService, origin } from './support/fixtures'
 import { newPhone, openAppAs } from './support/roads'
 
@@ -9,6 +9,20 @@ interface CompanyRow {
   company_id: number
   name: string
   admin_status: number
+}
+
+/** Swipes `row` left with a finger, the way a swipe cell is opened (Chromium's touch input). */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox()
+  if (!box) throw new Error('the row is not shown')
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', box.x + box.width - 20)
+  for (const step of [1, 2, 3, 4, 5, 6]) await touch('touchMove', box.x + box.width - 20 - step * 30)
+  await touch('touchEnd')
+  await cdp.detach()
 }
 
 /** The companies the gift tab offers the signed-in user to give on the account of, with their role. */
@@ -95,4 +109,13 @@ test('the main administrator invites a manager, who accepts on the companion pag
   await expect(row).toContainText('已授权')
   await expect(row.getByRole('button', { name: `邀请${name}` })).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('accredit-granted.png') })
+
+  // Swiped left, the row offers "删除"; confirmed, the manager is gone and loses the company.
+  await swipeLeft(page, row)
+  await row.getByRole('button', { name: `删除${name}` }).click()
+  const confirm = page.getByRole('dialog').filter({ hasText: '您确定要删除该授权人员吗' })
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(row).toHaveCount(0)
+  await expect.poll(async () => (await companiesOf(invitee)).map((c) => c.company_id)).not.toContain(demo.company_id)
 })
