@@ -114,6 +114,11 @@ export const pages: PageEntry[] = [
     style: { title: '开具发票' },
     component: () => import('./pages/ucenter_collect/invoice/apply_invoice/apply_invoice.vue'),
   },
+  {
+    route: routePaths.accredit,
+    style: { title: '授权管理', enablePullDownRefresh: false },
+    component: () => import('./pages/ucenter_collect/enterprise/accredit/accredit.vue'),
+  },
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.

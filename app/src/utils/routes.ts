@@ -37,6 +37,7 @@ export const routePaths = {
   invoice_title_list: 'pages/ucenter_collect/invoice/title_list/title_list',
   invoice_add_title: 'pages/ucenter_collect/invoice/add_title/add_title',
   invoice_apply: 'pages/ucenter_collect/invoice/apply_invoice/apply_invoice',
+  accredit: 'pages/ucenter_collect/enterprise/accredit/accredit',
   // not built yet
   gift_detail: 'pages/gift_collect/gift_detail/gift_detail',
   get_gift: 'pages/gift_collect/get_gift/get_gift',
@@ -49,6 +50,8 @@ export const routePaths = {
   enterprise_pay_detail: 'pages/ucenter_collect/enterprise/pay_detail/pay_detail',
   auth_success: 'pages/ucenter_collect/enterprise/auth_success/auth_success',
   verify: 'pages/ucenter_collect/verify/verify',
+  // the companion mini program's invitation page, which an invitation card opens
+  enterprise_share: 'pages/ucenter_collect/enterprise/share/share',
 } as const
 
 export type RouteName = keyof typeof routePaths

@@ -1,5 +1,9 @@
-// Companies have no routes of their own yet; other areas read memberships and follows, and
-// payments and recharges move balances through the ledger.
+// Other areas read memberships and follows, and payments and recharges move balances through
+// the ledger.
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../../context.js'
+import { companyAdminRoutes } from './company.admins.routes.js'
+
 export { ADMIN_STATUS } from '../../../../shared/company.js'
 export {
   findAdminStatus,
@@ -13,3 +17,8 @@ export type { FollowedCompany, UserCompany } from './company.service.js'
 export { BALANCE_REASON, CompanyBalanceShort, creditCompanyBalance, debitCompanyBalance } from './company.ledger.js'
 export type { BalanceEntry, BalanceMove, BalanceReason } from './company.ledger.js'
 export { demoCompany } from './company.seed.js'
+export { findInvitation, type InvitationView } from './company.admins.service.js'
+
+export default async function companyModule(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  await companyAdminRoutes(app, ctx)
+}
