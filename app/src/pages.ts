@@ -119,6 +119,17 @@ export const pages: PageEntry[] = [
     style: { title: '授权管理', enablePullDownRefresh: false },
     component: () => import('./pages/ucenter_collect/enterprise/accredit/accredit.vue'),
   },
+  {
+    route: routePaths.activity_ewm,
+    // The voucher sits on a red band that runs up into the bar; the screen has no title of its own.
+    style: { title: '', enablePullDownRefresh: false, navBackground: tokens.color.brand, navTextColor: 'white' },
+    component: () => import('./pages/ucenter_collect/activity_ewm/activity_ewm.vue'),
+  },
+  {
+    route: routePaths.verify,
+    style: { title: '核销管理', enablePullDownRefresh: false },
+    component: () => import('./pages/ucenter_collect/verify/verify.vue'),
+  },
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.
