@@ -17,6 +17,7 @@ import giftModule from './modules/gift/index.js'
 import giveModule from './modules/give/index.js'
 import invoiceModule from './modules/invoice/index.js'
 import checkoutModule from './modules/checkout/index.js'
+import { companyPeopleModule } from './modules/company/index.js'
 import loginModule from './modules/login/index.js'
 import logisticsModule from './modules/logistics/index.js'
 import manageModule from './modules/manage/index.js'
@@ -50,7 +51,7 @@ export type { ServiceContext, ServiceModule } from './context.js'
  * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
  * `serveModule` stays last: it owns the catch-all route of the built app.
  */
-export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule, pointsModule, logisticsModule, invoiceModule, offerModule, voucherModule]
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule, pointsModule, logisticsModule, invoiceModule, offerModule, voucherModule, companyPeopleModule]
 
 export interface AppOverrides {
   /** An open, migrated database; when given, the caller also closes it. Without one the schema must already be migrated. */
