@@ -37,10 +37,12 @@ export const routePaths = {
   invoice_title_list: 'pages/ucenter_collect/invoice/title_list/title_list',
   invoice_add_title: 'pages/ucenter_collect/invoice/add_title/add_title',
   invoice_apply: 'pages/ucenter_collect/invoice/apply_invoice/apply_invoice',
+  enterprise_staff: 'pages/ucenter_collect/enterprise/staff/staff',
+  enterprise_batch: 'pages/ucenter_collect/enterprise/batch/batch',
+  select_staff: 'pages/gift_collect/select_staff/select_staff',
   // not built yet
   gift_detail: 'pages/gift_collect/gift_detail/gift_detail',
   get_gift: 'pages/gift_collect/get_gift/get_gift',
-  select_staff: 'pages/gift_collect/select_staff/select_staff',
   activity_ewm: 'pages/ucenter_collect/activity_ewm/activity_ewm',
   follow: 'pages/ucenter_collect/follow/follow',
   enterprise: 'pages/ucenter_collect/enterprise/enterprise',

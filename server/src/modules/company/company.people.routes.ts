@@ -65,9 +65,15 @@ export async function companyPeopleRoutes(app: FastifyInstance, ctx: ServiceCont
     return ok(result, message)
   })
 
-  app.get('/api/gift/company/staff-choice', auth, async (request) => {
-    const staffIds = requireIdList(fieldsOf(request), 'staff_ids', '所选人员', MAX_IMPORT_ROWS)
-    await saveStaffChoice(ctx, currentUser(request).id, staffIds)
-    return ok(null, '保存成功')
+  // Also as a POST: the ids of a whole list of thousands do not fit in an address.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/gift/company/staff-choice',
+    ...auth,
+    handler: async (request) => {
+      const staffIds = requireIdList(fieldsOf(request), 'staff_ids', '所选人员', MAX_IMPORT_ROWS)
+      await saveStaffChoice(ctx, currentUser(request).id, staffIds)
+      return ok(null, '保存成功')
+    },
   })
 }
