@@ -178,6 +178,15 @@ describe('the choice and the restricted gift', () => {
     expect(await call('staff-choice', { staff_ids: `${mine},999999` })).toMatchObject({ status: 0, msg: '所选人员不存在,请刷新后重试' })
   })
 
+  it('takes a choice of a whole list of thousands as a form body, and ticks it in the list', async () => {
+    const rows = await service.db.selectFrom('company_people').select('id').where('company_id', '=', companyId).where('staff_type', '=', 1).execute()
+    expect(rows.length).toBeGreaterThan(4000)
+    const reply = await service.post('/api/gift/company/staff-choice', { staff_ids: rows.map((r) => r.id).join(',') }, owner.access_token)
+    expect(reply, reply.msg).toMatchObject({ status: 1 })
+    const page = await call('staff', { company_id: companyId, staff_type: 1, page: 2, page_size: 500 })
+    expect(page.data.list.every((p: { checked: number }) => p.checked === 1)).toBe(true)
+  })
+
   it('holds at claim: only a chosen person’s identity phone claims; a gift of another company ignores the choice', async () => {
     const chosenA = await addPerson({ username: '选甲', mobile: mobileOf(60) })
     const chosenB = await addPerson({ username: '选乙', mobile: mobileOf(61) })

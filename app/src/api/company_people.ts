@@ -1,7 +1,7 @@
 // A company's staff and customer lists: the list, a person's entry, the spreadsheet import and
 // the giver's choice of people for a restricted gift.
 import request from '@/utils/request'
-import type { PersonRecord, StaffImportResult, StaffPage } from '@shared/company_people'
+import { STAFF_TYPE, type PersonRecord, type StaffImportResult, type StaffPage } from '@shared/company_people'
 import type { AsRead } from '@shared/reply'
 
 export { IMPORT_HEADER, PERSON_LIMITS, PERSON_MOBILE, STAFF_PAGE_SIZE, STAFF_TYPE, staffWord } from '@shared/company_people'
@@ -48,4 +48,18 @@ export function sendStaffUpload(excel: string, list: PeopleList) {
  */
 export function sendStaffChoice(staff_ids: string) {
   return request<unknown>({ url: 'gift/company/staff-choice', method: 'POST', data: { staff_ids } })
+}
+
+/** The list a screen's query names: `company_id` (0 when absent) and `staff_type` (staff unless 2). */
+export function peopleListOf(query: Record<string, string | undefined>): PeopleList {
+  return {
+    company_id: Number(query.company_id) || 0,
+    staff_type: Number(query.staff_type) === STAFF_TYPE.CUSTOMER ? STAFF_TYPE.CUSTOMER : STAFF_TYPE.STAFF,
+  }
+}
+
+/** One page of a list for `usePagedList`, with the list's count. */
+export async function fetchPeoplePage(list: PeopleList, page: number, page_size: number) {
+  const { data } = await getStaffList(list, page, page_size)
+  return { list: Array.isArray(data?.list) ? data.list : [], page_count: Number(data?.page_count) || 0, count: Number(data?.count) || 0 }
 }

@@ -3,7 +3,7 @@
 // opener how many were chosen (`someEvent`, `selsect_staff`).
 import { computed, reactive } from 'vue'
 import { platform, type EventChannel } from '@/platform'
-import { getStaffList, sendStaffChoice, STAFF_PAGE_SIZE, STAFF_TYPE, staffWord, type Person } from '@/api/company_people'
+import { fetchPeoplePage, peopleListOf, sendStaffChoice, STAFF_PAGE_SIZE, STAFF_TYPE, staffWord, type Person } from '@/api/company_people'
 import { usePagedList } from '@/composables/paged_list'
 import { exclusive } from '@/utils/exclusive'
 import { createTicks } from '@/utils/ticks'
@@ -30,10 +30,7 @@ export function createSelectStaffPage(channel: Pick<EventChannel, 'emit'>) {
   const word = computed(() => staffWord(state.staff_type))
   const ticks = createTicks(state, (row) => row.staff_id, () => undefined)
   const pages = usePagedList({
-    fetchPage: async (page) => {
-      const { data } = await getStaffList({ company_id: state.company_id, staff_type: state.staff_type }, page, STAFF_PAGE_SIZE.picker)
-      return { list: Array.isArray(data?.list) ? data.list : [], page_count: Number(data?.page_count) || 0, count: Number(data?.count) || 0 }
-    },
+    fetchPage: (page) => fetchPeoplePage({ company_id: state.company_id, staff_type: state.staff_type }, page, STAFF_PAGE_SIZE.picker),
     onPage: (reply) => (state.count = reply.count),
   })
 
@@ -47,8 +44,7 @@ export function createSelectStaffPage(channel: Pick<EventChannel, 'emit'>) {
   }
 
   async function onLoad(query: Query) {
-    state.company_id = Number(query.company_id) || 0
-    state.staff_type = Number(query.staff_type) === STAFF_TYPE.CUSTOMER ? STAFF_TYPE.CUSTOMER : STAFF_TYPE.STAFF
+    Object.assign(state, peopleListOf(query))
     // A failed load leaves the list empty, and "确定" then does nothing.
     if (!(await loadAll())) return
     state.list = pages.list.value.map((person) => ({ ...person, checked: Number(person.checked) === 1 }))

@@ -2,7 +2,7 @@
 // filled-in file (uploaded at once), then "确定上传" imports it and goes back to the list.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { getUploadIndex, sendStaffUpload, STAFF_TYPE } from '@/api/company_people'
+import { getUploadIndex, peopleListOf, sendStaffUpload, STAFF_TYPE } from '@/api/company_people'
 import { serviceConfig } from '@/config'
 import { exclusive } from '@/utils/exclusive'
 import { uploadFile } from '@/utils/upload'
@@ -32,8 +32,7 @@ export function createBatchPage() {
   let choice = 0
 
   async function onLoad(query: Query) {
-    state.company_id = Number(query.company_id) || 0
-    state.staff_type = Number(query.staff_type) === STAFF_TYPE.CUSTOMER ? STAFF_TYPE.CUSTOMER : STAFF_TYPE.STAFF
+    Object.assign(state, peopleListOf(query))
     try {
       const { data } = await getUploadIndex()
       state.template = data?.template ?? ''

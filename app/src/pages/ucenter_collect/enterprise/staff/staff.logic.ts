@@ -3,7 +3,7 @@
 // return from the import screen.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { bindStaffDel, bindStaffSubmit, getStaffList, PERSON_LIMITS, STAFF_PAGE_SIZE, STAFF_TYPE, staffWord, type Person } from '@/api/company_people'
+import { bindStaffDel, bindStaffSubmit, fetchPeoplePage, peopleListOf, PERSON_LIMITS, STAFF_PAGE_SIZE, STAFF_TYPE, staffWord, type Person } from '@/api/company_people'
 import { usePagedList } from '@/composables/paged_list'
 import { exclusive } from '@/utils/exclusive'
 import { routeUrl } from '@/utils/routes'
@@ -32,10 +32,7 @@ export function createStaffPage() {
     reload_on_show: false,
   })
   const list = usePagedList({
-    fetchPage: async (page) => {
-      const { data } = await getStaffList({ company_id: state.company_id, staff_type: state.staff_type }, page, STAFF_PAGE_SIZE.list)
-      return { list: Array.isArray(data?.list) ? data.list : [], page_count: Number(data?.page_count) || 0, count: Number(data?.count) || 0 }
-    },
+    fetchPage: (page) => fetchPeoplePage({ company_id: state.company_id, staff_type: state.staff_type }, page, STAFF_PAGE_SIZE.list),
     onPage: (reply) => (state.count = reply.count),
   })
   const word = computed(() => staffWord(state.staff_type))
@@ -44,8 +41,7 @@ export function createStaffPage() {
   const getList = () => list.reload()
 
   function onLoad(query: Query) {
-    state.company_id = Number(query.company_id) || 0
-    state.staff_type = Number(query.staff_type) === STAFF_TYPE.CUSTOMER ? STAFF_TYPE.CUSTOMER : STAFF_TYPE.STAFF
+    Object.assign(state, peopleListOf(query))
     return getList()
   }
 
