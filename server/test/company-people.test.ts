@@ -1,6 +1,7 @@
 import * as XLSX from '@e965/xlsx'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { peopleWorkbook } from '../src/modules/company/company.people.sheet.js'
+import { seedDemoData } from '../src/seed/index.js'
 import { addCompany } from './account.fixtures.js'
 import { multipart } from './fixtures/files.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
@@ -219,5 +220,16 @@ describe('the choice and the restricted gift', () => {
     expect(await service.get('/api/gift/order/create-gift-order3', { ...base, card_num: 1000, company_type: 1, company_id: companyId }, owner.access_token)).toMatchObject({ status: 1 })
     expect(await service.get('/api/gift/order/create-gift-order3', { ...base, card_num: 1001, company_type: 1, company_id: companyId }, owner.access_token)).toMatchObject({ status: 0, msg: '礼品份数须为1到1000之间的整数' })
     expect(await service.get('/api/gift/order/create-gift-order3', { ...base, card_num: 201, company_type: 0, company_id: 0 }, owner.access_token)).toMatchObject({ status: 0, msg: '礼品份数须为1到200之间的整数' })
+  })
+})
+
+describe('demo data', () => {
+  it('gives the demo enterprise a few staff and customers', async () => {
+    expect(await seedDemoData(service.db, service.settings, service.clock)).toBe(true)
+    const giver = await service.signIn('demo-giver')
+    const { data } = await service.get('/api/gift/gift/index', {}, giver.access_token)
+    const company_id = data.company.list[0].company_id
+    const counts = await Promise.all([1, 2].map(async (staff_type) => (await call('staff', { company_id, staff_type }, giver)).data.count))
+    expect(counts).toEqual([3, 2])
   })
 })
