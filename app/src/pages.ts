@@ -130,6 +130,9 @@ export const pages: PageEntry[] = [
     style: { title: '核销管理', enablePullDownRefresh: false },
     component: () => import('./pages/ucenter_collect/verify/verify.vue'),
   },
+  { route: routePaths.enterprise_staff, style: {}, component: () => import('./pages/ucenter_collect/enterprise/staff/staff.vue') },
+  { route: routePaths.enterprise_batch, style: {}, component: () => import('./pages/ucenter_collect/enterprise/batch/batch.vue') },
+  { route: routePaths.select_staff, style: {}, component: () => import('./pages/gift_collect/select_staff/select_staff.vue') },
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.

@@ -286,10 +286,10 @@ describe('received gifts', () => {
 })
 
 describe('gifts kept to chosen people', () => {
-  it('refuses a claim nobody can be shown to be chosen for', async () => {
+  it('refuses a claim by somebody not chosen', async () => {
     const { cardId } = await giveGift(service, giver, { kind: 3, copies: 1, faceValueYuan: 1 })
     await service.db.updateTable('gift_cards').set({ company_type: 1, company_receive_type: 1, staff_ids: '1,2' }).where('id', '=', cardId).execute()
-    expect(await claim(await newUser(), { card_id: cardId })).toMatchObject({ status: 0, msg: '该礼物仅限指定的员工或客户领取' })
+    expect(await claim(await newUser(), { card_id: cardId })).toMatchObject({ status: 0, msg: expect.stringMatching(/^该礼物仅限指定人员领取/) })
     expect(await card(cardId)).toMatchObject({ receive_num: 0 })
   })
 })

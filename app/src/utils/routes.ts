@@ -40,10 +40,12 @@ export const routePaths = {
   accredit: 'pages/ucenter_collect/enterprise/accredit/accredit',
   activity_ewm: 'pages/ucenter_collect/activity_ewm/activity_ewm',
   verify: 'pages/ucenter_collect/verify/verify',
+  enterprise_staff: 'pages/ucenter_collect/enterprise/staff/staff',
+  enterprise_batch: 'pages/ucenter_collect/enterprise/batch/batch',
+  select_staff: 'pages/gift_collect/select_staff/select_staff',
   // not built yet
   gift_detail: 'pages/gift_collect/gift_detail/gift_detail',
   get_gift: 'pages/gift_collect/get_gift/get_gift',
-  select_staff: 'pages/gift_collect/select_staff/select_staff',
   follow: 'pages/ucenter_collect/follow/follow',
   enterprise: 'pages/ucenter_collect/enterprise/enterprise',
   intro_detail: 'pages/ucenter_collect/enterprise/intro_detail/intro_detail',

@@ -318,6 +318,21 @@ export interface CartLinesTable {
 export interface StaffChoicesTable {
   user_id: number
   staff_ids: string
+  /** The company and list (`staff_type`) the chosen people belong to. */
+  company_id: number | null
+  staff_type: number | null
+  updated_at: number
+}
+
+/** One person of a company's staff (`staff_type` 1) or customer (2) list. */
+export interface CompanyPeopleTable {
+  id: Generated<number>
+  company_id: number
+  staff_type: number
+  username: string
+  mobile: string
+  position: Generated<string>
+  created_at: number
   updated_at: number
 }
 
@@ -692,6 +707,7 @@ export interface Database {
   goods_order_lines: GoodsOrderLinesTable
   cart_lines: CartLinesTable
   staff_choices: StaffChoicesTable
+  company_people: CompanyPeopleTable
   gift_orders: GiftOrdersTable
   gift_order_lines: GiftOrderLinesTable
   gift_cards: GiftCardsTable

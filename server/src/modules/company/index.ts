@@ -1,9 +1,10 @@
-// Other areas read memberships and follows, and payments and recharges move balances through
-// the ledger.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../context.js'
 import { companyAdminRoutes } from './company.admins.routes.js'
+import { companyPeopleRoutes } from './company.people.routes.js'
 
+// Other areas read memberships and follows, and payments and recharges move balances through
+// the ledger.
 export { ADMIN_STATUS } from '../../../../shared/company.js'
 export {
   findAdminStatus,
@@ -18,7 +19,9 @@ export { BALANCE_REASON, CompanyBalanceShort, creditCompanyBalance, debitCompany
 export type { BalanceEntry, BalanceMove, BalanceReason } from './company.ledger.js'
 export { demoCompany } from './company.seed.js'
 export { findInvitation, type InvitationView } from './company.admins.service.js'
+export { countCompanyPeople, findStaffChoiceOf, isChosenPerson } from './company.people.service.js'
 
 export default async function companyModule(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await companyAdminRoutes(app, ctx)
+  await companyPeopleRoutes(app, ctx)
 }

@@ -5,7 +5,7 @@ import { ok } from '../../http/envelope.js'
 import { UserError } from '../../http/errors.js'
 import { fieldsOf, optionalInt, optionalString, requireId, type Fields } from '../../http/fields.js'
 import { readPage } from '../../http/paging.js'
-import { GIFT_LIMITS } from '../gift/index.js'
+import { GIFT_LIMITS, maxCopiesOf } from '../gift/index.js'
 import type { Position } from './offer.distance.js'
 import {
   couponTab,
@@ -68,11 +68,12 @@ export async function offerRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
 
   app.get('/api/gift/order/create-gift-order4', auth, async (request) => {
     const fields = fieldsOf(request)
+    const companyType = flag(fields, 'company_type', '企业定制')
     const order = await createOfferGiftOrder(ctx, currentUser(request).id, {
       offerId: requireId(fields, 'activity_id', '活动'),
-      copies: optionalInt(fields, 'card_num', '礼品份数', { min: 1, max: GIFT_LIMITS.maxCopies }) ?? 1,
+      copies: optionalInt(fields, 'card_num', '礼品份数', { min: 1, max: maxCopiesOf(companyType) }) ?? 1,
       remark: optionalString(fields, 'remark', '祝福语', { max: GIFT_LIMITS.maxRemarkChars }) ?? '',
-      companyType: flag(fields, 'company_type', '企业定制'),
+      companyType,
       companyReceiveType: flag(fields, 'company_receive_type', '收礼对象'),
       companyId: optionalInt(fields, 'company_id', '企业') ?? 0,
     })

@@ -9,7 +9,7 @@ import { createShipment, SHIPMENT_SOURCE } from '../logistics/index.js'
 import { findOrder, ORDER_STATUS } from '../order/index.js'
 import { creditPoints, POINTS_REASON } from '../points/index.js'
 import { issueVoucher } from '../voucher/index.js'
-import { mayClaimRestricted } from './receive.eligibility.js'
+import { requireChosenClaimant } from './receive.eligibility.js'
 import { goodsOfCopy } from './receive.swap.js'
 import {
   findCard,
@@ -44,9 +44,7 @@ async function requireClaimableCard(trx: Transaction<Database>, userId: number, 
   if (card.user_id === userId) throw new UserError('不能领取自己送出的礼物')
   const order = await findOrder(trx, card.order_id)
   if (order?.status === ORDER_STATUS.REFUNDED) throw new UserError('礼物已退款')
-  if (card.company_receive_type === 1 && !(await mayClaimRestricted(trx, card, userId))) {
-    throw new UserError('该礼物仅限指定的员工或客户领取')
-  }
+  if (card.company_receive_type === 1) await requireChosenClaimant(trx, card, userId)
   return card
 }
 
