@@ -20,10 +20,11 @@ import {
 
 /** The tabs' default position, Shenzhen's, when the phone sent none. */
 const SHENZHEN: Position = { lat: 22.547, lng: 114.085947 }
-const DEGREES = /^-?\d{1,3}(\.\d{1,12})?$/
+// A position converted to gcj02 on the phone carries a double's full 14 or more decimals.
+const DEGREES = /^-?\d{1,3}(\.\d{1,20})?$/
 
 function coordinate(fields: Fields, name: string, label: string, limit: number, fallback: number): number {
-  const raw = optionalString(fields, name, label, { max: 20 })
+  const raw = optionalString(fields, name, label, { max: 25 })
   if (raw === undefined) return fallback
   const value = DEGREES.test(raw) ? Number(raw) : NaN
   if (!(Math.abs(value) <= limit)) throw new UserError(`${label}格式不正确`)
