@@ -29,6 +29,7 @@ import pointsModule from './modules/points/index.js'
 import receiveModule from './modules/receive/index.js'
 import uploadModule from './modules/upload/index.js'
 import { resolveAccessToken } from './modules/login/index.js'
+import { companyAuthRoutes, companyMoneyRoutes } from './modules/company/index.js'
 import systemModule from './modules/system/index.js'
 import serveModule from './serve/index.js'
 import { registerCompression } from './serve/compress.js'
@@ -50,7 +51,7 @@ export type { ServiceContext, ServiceModule } from './context.js'
  * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
  * `serveModule` stays last: it owns the catch-all route of the built app.
  */
-export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule, pointsModule, logisticsModule, invoiceModule, offerModule, voucherModule]
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule, pointsModule, logisticsModule, invoiceModule, offerModule, voucherModule, companyMoneyRoutes, companyAuthRoutes]
 
 export interface AppOverrides {
   /** An open, migrated database; when given, the caller also closes it. Without one the schema must already be migrated. */
