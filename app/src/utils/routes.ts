@@ -37,6 +37,10 @@ export const routePaths = {
   invoice_title_list: 'pages/ucenter_collect/invoice/title_list/title_list',
   invoice_add_title: 'pages/ucenter_collect/invoice/add_title/add_title',
   invoice_apply: 'pages/ucenter_collect/invoice/apply_invoice/apply_invoice',
+  enterprise_pay: 'pages/ucenter_collect/enterprise/pay/pay',
+  enterprise_pay_detail: 'pages/ucenter_collect/enterprise/pay_detail/pay_detail',
+  enterprise_auth: 'pages/ucenter_collect/enterprise/auth/auth',
+  auth_success: 'pages/ucenter_collect/enterprise/auth_success/auth_success',
   // not built yet
   gift_detail: 'pages/gift_collect/gift_detail/gift_detail',
   get_gift: 'pages/gift_collect/get_gift/get_gift',
@@ -45,9 +49,6 @@ export const routePaths = {
   follow: 'pages/ucenter_collect/follow/follow',
   enterprise: 'pages/ucenter_collect/enterprise/enterprise',
   intro_detail: 'pages/ucenter_collect/enterprise/intro_detail/intro_detail',
-  enterprise_pay: 'pages/ucenter_collect/enterprise/pay/pay',
-  enterprise_pay_detail: 'pages/ucenter_collect/enterprise/pay_detail/pay_detail',
-  auth_success: 'pages/ucenter_collect/enterprise/auth_success/auth_success',
   verify: 'pages/ucenter_collect/verify/verify',
 } as const
 
