@@ -52,6 +52,7 @@ test('the demo giver tops up ¥500, pays a gift from the balance, and buys a cer
   const recharge = page.locator('[data-log-entry]:visible').first()
   await expect(recharge).toContainText('充值金额：¥490.00')
   await expect(recharge).toContainText('获得数量：500.00')
+  await expect(recharge).toBeInViewport({ ratio: 1 })
   await expectAccessible(page, 'company balance log')
   await page.screenshot({ path: test.info().outputPath('balance-log.png') })
 
@@ -69,6 +70,7 @@ test('the demo giver tops up ¥500, pays a gift from the balance, and buys a cer
   const use = page.locator('[data-log-entry]:visible').first()
   await expect(use).toContainText('使用数量：20.00')
   await expect(use).toContainText('送礼人员：演示送礼人')
+  await expect(use).toBeInViewport({ ratio: 1 }) // the tab has finished sliding in
   await expectAccessible(page, 'company balance uses')
   await page.screenshot({ path: test.info().outputPath('balance-uses.png') })
 
@@ -76,11 +78,13 @@ test('the demo giver tops up ¥500, pays a gift from the balance, and buys a cer
   await page.goto(`${origin()}/#/pages/ucenter_collect/enterprise/auth/auth?company_id=${company.id}`)
   const yearly = page.getByRole('button', { name: '申请年度认证（2980.00元/年）' })
   await expect(yearly).toBeVisible()
+  await expect(page.getByRole('img', { name: '企业认证' })).toBeInViewport()
+  await expectAccessible(page, 'certification')
+  await page.screenshot({ path: test.info().outputPath('certification-top.png') })
   await page.getByLabel('联系人姓名：').fill('张经理')
   await page.getByLabel('联系人电话：').fill('13800138000')
   await page.getByRole('radio', { name: '购买则表示您已阅读且同意' }).click()
-  await expectAccessible(page, 'certification')
-  await page.screenshot({ path: test.info().outputPath('certification.png'), fullPage: true })
+  await page.screenshot({ path: test.info().outputPath('certification-form.png') })
   await yearly.click()
   await payWithWechat(page)
   await expect(page.getByRole('heading', { name: '企业认证申请成功！' })).toBeVisible()
