@@ -21,7 +21,7 @@ test('the demo giver tops up ¥500, pays a gift from the balance, and buys a cer
 
   await page.goto(`${origin()}/#/pages/ucenter_collect/enterprise/pay/pay?company_id=${company.id}`)
   await expect(page.locator('[data-balance]:visible')).toHaveText(yuan(company.fen))
-  const firstTier = page.locator('[data-tier]:visible').first()
+  const firstTier = page.locator('[data-tile]:visible').first()
   await expect(firstTier).toHaveText('¥500.00享9.8折')
   await expect(firstTier).toHaveAttribute('aria-pressed', 'true')
   await expect(page.locator('[data-total]:visible')).toHaveText('¥ 490.00')
@@ -46,7 +46,7 @@ test('the demo giver tops up ¥500, pays a gift from the balance, and buys a cer
   // The page after payment shows the company the recharge was for, with the ¥500 credited.
   await expect(page).toHaveURL(BALANCE_PAGE)
   await expect(page.locator('[data-balance]:visible')).toHaveText(yuan(company.fen + 50_000))
-  await page.getByRole('button', { name: '查看明细》' }).click()
+  await page.getByRole('link', { name: '查看明细》' }).click()
   await expect(page).toHaveURL(/#\/pages\/ucenter_collect\/enterprise\/pay_detail\/pay_detail\?company_id=\d+$/)
   await expect(page.getByRole('tab', { name: '充值明细' })).toHaveAttribute('aria-selected', 'true')
   const recharge = page.locator('[data-log-entry]:visible').first()

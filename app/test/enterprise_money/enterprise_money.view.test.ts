@@ -35,10 +35,10 @@ async function mountBalance() {
 it('shows the tiers with their discount, and the dialog names the price and the credit', async () => {
   const wrapper = await mountBalance()
   expect(wrapper.get('[data-balance]').text()).toBe('88.00')
-  expect(wrapper.findAll('[data-tier]').map((tile) => tile.text())).toEqual(['¥500.00享9.8折'])
+  expect(wrapper.findAll('[data-tile]').map((tile) => tile.text())).toEqual(['¥500.00享9.8折'])
   await wrapper.get('input').setValue('123')
   expect(wrapper.get('[data-total]').text()).toBe('¥ 120.54')
-  await wrapper.get('.balance__pay').trigger('click')
+  await wrapper.get('.recharge__pay').trigger('click')
   await flushPromises()
   const dialog = document.body.querySelector('.vm-dialog')!
   expect(dialog.textContent).toContain('充值确认')
