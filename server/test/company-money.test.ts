@@ -111,6 +111,8 @@ describe('gift/company/money', () => {
     expect(data.list).toHaveLength(6)
     expect(data.list[0]).toEqual({ money_id: expect.any(Number), money: '500.00', amount: '490.00', discount: '9.8' })
     expect(data.protocol).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/assets\/static\/default\/api\/docs\/company_recharge_agreement\.html$/)
+    const document = await service.inject({ method: 'GET', url: new URL(data.protocol).pathname })
+    expect([document.statusCode, document.headers['content-type']]).toEqual([200, expect.stringMatching(/^text\/html/)])
     expect(data.offline_payment.tips).toHaveLength(3)
     expect(data.offline_payment.bank.length).toBeGreaterThan(1)
   })
@@ -236,6 +238,9 @@ describe('certification', () => {
     ])
     expect(data.protocol_hzxy).toMatch(/supplier_cooperation_agreement\.html$/)
     expect(data.protocol_fwxy).toMatch(/marketing_service_agreement\.html$/)
+    for (const address of [data.protocol_hzxy, data.protocol_fwxy]) {
+      expect((await service.inject({ method: 'GET', url: new URL(address).pathname })).statusCode).toBe(200)
+    }
   })
 
   it('prices the order from the package, whatever else is sent, and takes only WeChat Pay', async () => {

@@ -1,6 +1,6 @@
 // A balance log's paging under its tabs (recharges, uses): one page size, a tab change scrolls to
 // the top and starts that tab from page 1. The points log and the company balance log use it.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import type { TabChangeEvent } from '@/components/types'
 import { usePagedList, type PageReply } from './paged_list'
@@ -11,11 +11,16 @@ export const TAB_PAGES_START_RPX = 1400
 export const SCROLL_TOP_MS = 100
 
 export interface BalanceLogOptions<Type extends number, Entry> {
-  tabs: readonly { title: string; type: Type }[]
+  tabs: readonly { title: string; type: Type; uses?: boolean }[]
   fetchPage: (type: Type, page: number, pageSize: number) => Promise<PageReply<Entry>>
+  /** An entry's labelled lines under the tab of `type`. */
+  lines: (type: number, entry: Entry) => { label: string; value: string }[]
+  /** What an entry moved, unsigned, and a key part that tells it from its neighbours. */
+  amount: (entry: Entry) => string | number
+  key: (entry: Entry) => string
 }
 
-export function useBalanceLog<Type extends number, Entry>({ tabs, fetchPage }: BalanceLogOptions<Type, Entry>) {
+export function useBalanceLog<Type extends number, Entry>({ tabs, fetchPage, lines, amount, key }: BalanceLogOptions<Type, Entry>) {
   let type: Type = tabs[0]!.type
   const paged = usePagedList<PageReply<Entry>>({ fetchPage: (page) => fetchPage(type, page, BALANCE_LOG_PAGE_SIZE) })
   const state = reactive({
@@ -39,5 +44,23 @@ export function useBalanceLog<Type extends number, Entry>({ tabs, fetchPage }: B
     return paged.restart()
   }
 
-  return { state, changeTab, restart: () => paged.restart(), loadMore: () => paged.loadMore() }
+  /** What the log list shows: the tab strip, the entries as drawn, the empty text and the end. */
+  const view = computed(() => {
+    const uses = Boolean(tabs[state.active_tab]?.uses)
+    return {
+      tabs: tabs.map((tab) => ({ title: tab.title })),
+      activeTab: state.active_tab,
+      startRpx: TAB_PAGES_START_RPX,
+      uses,
+      entries: (state.list as Entry[]).map((entry, index) => ({
+        key: `${key(entry)}-${index}`,
+        lines: lines(state.type, entry),
+        change: `${uses ? '-' : '+'}${amount(entry)}`,
+      })),
+      noneHint: state.none_hint,
+      atEnd: state.page_count !== null && state.page >= state.page_count,
+    }
+  })
+
+  return { state, view, changeTab, restart: () => paged.restart(), loadMore: () => paged.loadMore() }
 }

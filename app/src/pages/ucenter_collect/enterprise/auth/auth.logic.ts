@@ -4,8 +4,7 @@ import { reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
 import { createAuthOrder, getAuthData, type AuthPackage } from '@/api/enterprise_money'
 import { openDocumentAt } from '@/utils/document'
-import { exclusive } from '@/utils/exclusive'
-import { routeUrl } from '@/utils/routes'
+import { orderThenPay } from '@/utils/pay_order'
 
 export const AGREEMENT_TOAST = '请您先勾选我已阅读且同意《《Velmora供应商合作协议》》《Velmora营销服务协议》'
 export const INCOMPLETE = '请查看信息是否填写完整'
@@ -70,7 +69,13 @@ export function createAuthPage() {
     return undefined
   }
 
-  const submit = exclusive(async (rank: number | string) => {
+  let pressedRank: number | string = 0
+  // A refused order leaves the form with its contents.
+  const sendOrder = orderThenPay(() =>
+    createAuthOrder({ username: state.form.username.trim(), mobile: state.form.mobile.trim(), rank: pressedRank, company_id: state.company_id }),
+  )
+
+  function submit(rank: number | string) {
     const missing = missingField()
     if (missing) {
       platform.ui.showToast({ title: missing, icon: 'none', duration: 1500 })
@@ -80,13 +85,9 @@ export function createAuthPage() {
       platform.ui.showToast({ title: AGREEMENT_TOAST, icon: 'none', duration: 1500 })
       return
     }
-    try {
-      const { data } = await createAuthOrder({ username: state.form.username.trim(), mobile: state.form.mobile.trim(), rank, company_id: state.company_id })
-      await platform.router.navigateTo(routeUrl('pay', { order_id: data.order_id }))
-    } catch {
-      // the client has shown the service's message; the form keeps its contents
-    }
-  })
+    pressedRank = rank
+    return sendOrder()
+  }
 
   return {
     state,

@@ -2,10 +2,10 @@
 // custom amount at a discount, the transfer details, and the recharge order for the payment page.
 import { reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
-import { createOrder, getBasicData, type CompanyRechargeChoice, type MoneyTier } from '@/api/enterprise_money'
+import { createOrder, getBasicData, type MoneyTier } from '@/api/enterprise_money'
 import { openDocumentAt } from '@/utils/document'
-import { exclusive } from '@/utils/exclusive'
 import { toFen, yuanText } from '@/utils/money'
+import { orderThenPay } from '@/utils/pay_order'
 import { routeUrl } from '@/utils/routes'
 import { CUSTOM_RECHARGE } from '@shared/company_money'
 
@@ -115,17 +115,10 @@ export function createEnterprisePayPage() {
     state.dialog_show = false
   }
 
-  // One recharge order at a time: a second "确定" while the first is out sends nothing.
-  const sendOrder = exclusive(async () => {
-    const choice: CompanyRechargeChoice = customInUse() ? { company_money: String(Number(state.input_value)) } : { money_id: state.money_id }
-    try {
-      const { data } = await createOrder(state.company_id, choice)
-      state.refresh = true
-      await platform.router.navigateTo(routeUrl('pay', { order_id: data.order_id }))
-    } catch {
-      // the client has shown its toast, or the payment page could not open; the screen stays
-    }
-  })
+  const sendOrder = orderThenPay(
+    () => createOrder(state.company_id, customInUse() ? { company_money: String(Number(state.input_value)) } : { money_id: state.money_id }),
+    () => (state.refresh = true),
+  )
 
   function confirmDialog() {
     state.dialog_show = false

@@ -5,11 +5,9 @@ import { useBalanceLog } from '@/composables/balance_log'
 import { pageReply } from '@/composables/paged_list'
 import { COMPANY_MONEY_LOG_TYPE } from '@shared/company_money'
 
-export { TAB_PAGES_START_RPX } from '@/composables/balance_log'
-
 export const TABS = [
   { title: '充值明细', type: COMPANY_MONEY_LOG_TYPE.RECHARGES },
-  { title: '使用明细', type: COMPANY_MONEY_LOG_TYPE.USES },
+  { title: '使用明细', type: COMPANY_MONEY_LOG_TYPE.USES, uses: true },
 ] as const
 
 /** The lines of an entry, by the kind of log on show; a use names who gave the gift. */
@@ -33,6 +31,9 @@ export function createCompanyMoneyLogPage() {
   let companyId = ''
   const log = useBalanceLog({
     tabs: TABS,
+    lines: entryLines,
+    amount: (entry) => entry.company_money,
+    key: (entry) => entry.order_number,
     fetchPage: async (type, page, pageSize) => pageReply<CompanyMoneyLogEntry>((await getLog(type, page, pageSize, companyId)).data?.list),
   })
 
@@ -41,5 +42,5 @@ export function createCompanyMoneyLogPage() {
     return log.restart()
   }
 
-  return { state: log.state, onPageLoad, reachBottom: log.loadMore, changeTab: log.changeTab }
+  return { state: log.state, view: log.view, onPageLoad, reachBottom: log.loadMore, changeTab: log.changeTab }
 }

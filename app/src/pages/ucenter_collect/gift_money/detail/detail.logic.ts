@@ -4,11 +4,11 @@ import { useBalanceLog } from '@/composables/balance_log'
 import { pageReply } from '@/composables/paged_list'
 import { POINTS_LOG_TYPE } from '@shared/points'
 
-export { BALANCE_LOG_PAGE_SIZE as PAGE_SIZE, SCROLL_TOP_MS, TAB_PAGES_START_RPX } from '@/composables/balance_log'
+export { BALANCE_LOG_PAGE_SIZE as PAGE_SIZE, SCROLL_TOP_MS } from '@/composables/balance_log'
 
 export const TABS = [
   { title: '充值明细', type: POINTS_LOG_TYPE.RECHARGES },
-  { title: '使用明细', type: POINTS_LOG_TYPE.USES },
+  { title: '使用明细', type: POINTS_LOG_TYPE.USES, uses: true },
 ] as const
 
 /** The three lines of an entry, by the kind of log on show. */
@@ -30,7 +30,10 @@ export function entryLines(type: number, entry: GiftMoneyLogEntry): { label: str
 export function createPointsLogPage() {
   const log = useBalanceLog({
     tabs: TABS,
+    lines: entryLines,
+    amount: (entry) => entry.gift_money,
+    key: (entry) => entry.order_number,
     fetchPage: async (type, page, pageSize) => pageReply<GiftMoneyLogEntry>((await getLog(type, page, pageSize)).data?.list),
   })
-  return { state: log.state, onPageLoad: log.restart, reachBottom: log.loadMore, changeTab: log.changeTab }
+  return { state: log.state, view: log.view, onPageLoad: log.restart, reachBottom: log.loadMore, changeTab: log.changeTab }
 }
