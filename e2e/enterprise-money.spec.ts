@@ -92,7 +92,10 @@ test('the demo giver tops up ¥500, pays a gift from the balance, and buys a cer
   await expectAccessible(page, 'certification applied')
   await page.screenshot({ path: test.info().outputPath('certification-applied.png') })
 
-  // The company now carries the badge in the gift tab's brand strip.
+  // The company now carries the seal in the gift tab's strip of followed brands.
   const tab = (await callService(page, 'gift/gift/index', {})) as { data: { follow_company: { company_id: number; auth_status: number }[] } }
   expect(tab.data.follow_company).toContainEqual(expect.objectContaining({ company_id: company.id, auth_status: 1 }))
+  await page.goto(`${origin()}/#/pages/index/index`)
+  await expect(page.getByRole('region', { name: '关注的品牌' }).locator('.brands__item--certified')).toHaveCount(1)
+  await page.screenshot({ path: test.info().outputPath('gift-tab-certified.png'), clip: { x: 0, y: 0, width: 390, height: 300 } })
 })
