@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import EnterprisePay from '@/pages/ucenter_collect/enterprise/pay/pay.vue'
 import EnterpriseAuth from '@/pages/ucenter_collect/enterprise/auth/auth.vue'
+import AuthSuccess from '@/pages/ucenter_collect/enterprise/auth_success/auth_success.vue'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { loadLazyWidgets } from '@/components/lazy_widgets'
 
@@ -68,5 +69,15 @@ it('shows no package button when the service offers none', async () => {
   await flushPromises()
   expect(wrapper.findAll('[data-package]')).toHaveLength(0)
   expect(wrapper.findAll('input').map((input) => input.attributes('maxlength'))).toEqual(['11', '11'])
+  wrapper.unmount()
+})
+
+it('after a paid certification, "返回" goes back past the certification screen', async () => {
+  const page = createTestPage('pages/ucenter_collect/enterprise/auth_success/auth_success', {})
+  const wrapper = mount(AuthSuccess, { global: { provide: page.provide } })
+  expect(wrapper.get('h1').text()).toBe('企业认证申请成功！')
+  expect(wrapper.text()).toContain('请等待您的专属客户经理联系')
+  await wrapper.get('button').trigger('click')
+  expect(fake.router.callsOf('navigateBack')).toEqual([2])
   wrapper.unmount()
 })
