@@ -52,6 +52,8 @@ export interface PayableOrder {
   order_type: OrderType
   title: string
   amount: Yuan
+  /** The company the order is for (given on its account, its balance or certification); 0 for none. */
+  company_id: number
 }
 
 /** The order-list tabs' `status` filter of `gift/order/gift-order`: 0 is every order. */

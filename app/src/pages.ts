@@ -133,6 +133,22 @@ export const pages: PageEntry[] = [
   { route: routePaths.enterprise_staff, style: {}, component: () => import('./pages/ucenter_collect/enterprise/staff/staff.vue') },
   { route: routePaths.enterprise_batch, style: {}, component: () => import('./pages/ucenter_collect/enterprise/batch/batch.vue') },
   { route: routePaths.select_staff, style: {}, component: () => import('./pages/gift_collect/select_staff/select_staff.vue') },
+  {
+    route: routePaths.enterprise_pay,
+    style: { title: '企业余额', enablePullDownRefresh: false },
+    component: () => import('./pages/ucenter_collect/enterprise/pay/pay.vue'),
+  },
+  {
+    route: routePaths.enterprise_pay_detail,
+    style: { title: '企业余额明细', enablePullDownRefresh: false },
+    component: () => import('./pages/ucenter_collect/enterprise/pay_detail/pay_detail.vue'),
+  },
+  { route: routePaths.enterprise_auth, style: { enablePullDownRefresh: false }, component: () => import('./pages/ucenter_collect/enterprise/auth/auth.vue') },
+  {
+    route: routePaths.auth_success,
+    style: { enablePullDownRefresh: false },
+    component: () => import('./pages/ucenter_collect/enterprise/auth_success/auth_success.vue'),
+  },
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.

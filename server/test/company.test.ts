@@ -76,8 +76,8 @@ describe('memberships and follows', () => {
       await service.db.insertInto('company_follows').values({ company_id: companyId, user_id: user, created_at: at }).execute()
     }
     expect(await listFollowedCompanies(service.db, user)).toEqual([
-      { company_id: coverOnly, img: 'https://x/cover2.png' },
-      { company_id: withLogo, img: 'https://x/logo.png' },
+      { company_id: coverOnly, img: 'https://x/cover2.png', auth_status: 0, auth_expires_at: null },
+      { company_id: withLogo, img: 'https://x/logo.png', auth_status: 0, auth_expires_at: null },
     ])
   })
 })
@@ -105,7 +105,9 @@ describe('demo company', () => {
     const [demo] = await listUserCompanies(service.db, giver.id)
     expect(demo).toMatchObject({ admin_status: ADMIN_STATUS.MAIN, balance_fen: expect.any(Number) })
     expect(demo.balance_fen).toBeGreaterThan(0)
-    expect(await listFollowedCompanies(service.db, giver.id)).toEqual([{ company_id: demo.company_id, img: expect.stringMatching(/^http.*\.png$/) }])
+    expect(await listFollowedCompanies(service.db, giver.id)).toEqual([
+      { company_id: demo.company_id, img: expect.stringMatching(/^http.*\.png$/), auth_status: expect.any(Number), auth_expires_at: expect.toBeOneOf([null, expect.any(Number)]) },
+    ])
     const log = await service.db.selectFrom('company_balance_log').selectAll().where('company_id', '=', demo.company_id).execute()
     expect(log.map((e) => e.balance_fen)).toEqual([demo.balance_fen])
   })

@@ -209,7 +209,7 @@ describe('gift/gift/index', () => {
     await service.db.insertInto('company_follows').values({ company_id: companyId, user_id: alice.user_id, created_at: now }).execute()
     const { data } = await giftIndex()
     expect(data.company.list).toEqual([{ company_id: companyId, name: '维摩拉科技', admin_status: 1 }])
-    expect(data.follow_company).toEqual([{ company_id: companyId, img: 'https://img.example/logo.png' }])
+    expect(data.follow_company).toEqual([{ company_id: companyId, img: 'https://img.example/logo.png', auth_status: 0 }])
     expect((await giftIndex(bob)).data.company.list).toEqual([])
   })
 

@@ -6,6 +6,7 @@ import { readSettings } from '../src/settings.js'
 import { NotificationRefused, WechatCodeRejected, WechatUnavailable } from '../src/gateways/wechat/gateway.js'
 import { RealWechatGateway } from '../src/gateways/wechat/real.js'
 import { verifyLines } from '../src/gateways/wechat/v3-crypto.js'
+import { addCompany } from './account.fixtures.js'
 import { startFakeWechat, type FakeWechat } from './fixtures/fake-wechat.js'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 
@@ -162,9 +163,16 @@ describe('the service on the real gateway', () => {
   })
   afterAll(() => service.close())
 
+  /** A certification order of any amount, with the package it certifies, so its paid step has what it needs. */
   async function unpaidOrder(amountFen = 30000) {
     const ctx = { db: service.db, clock: service.clock }
     const order = await createOrder(ctx, { userId: user.user_id, orderType: ORDER_TYPE.COMPANY_CERTIFICATION, amountFen, title: '企业认证费' })
+    const companyId = await addCompany(service, { createdBy: user.user_id, admins: [{ userId: user.user_id, adminStatus: 1 }] })
+    const pack = await service.db.selectFrom('company_auth_packages').select(['id', 'period_s']).executeTakeFirstOrThrow()
+    await service.db
+      .insertInto('company_auth_orders')
+      .values({ order_id: order.id, company_id: companyId, package_id: pack.id, period_s: pack.period_s, username: '张经理', mobile: '13800138000' })
+      .execute()
     const reply = await service.get('/admin/api/giftorder/pay', { order_id: order.id }, user.access_token)
     expect(reply.status).toBe(1)
     return { order, prepayid: reply.data.payinfo.paydata.prepayid as string }

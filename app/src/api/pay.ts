@@ -7,7 +7,7 @@ import type { AsRead } from '@shared/reply'
 export type Money = string | number
 
 export interface PayConfirmReply {
-  order: AsRead<Pick<PayableOrder, 'amount' | 'order_type'>>
+  order: AsRead<Pick<PayableOrder, 'amount' | 'order_type'>> & { company_id?: number | string }
   company_money_pay: { status: number | string; company_money: Money; company_id: number | string }
   gift_money_pay: { status: number | string; gift_money: Money }
 }

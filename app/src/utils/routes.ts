@@ -43,15 +43,16 @@ export const routePaths = {
   enterprise_staff: 'pages/ucenter_collect/enterprise/staff/staff',
   enterprise_batch: 'pages/ucenter_collect/enterprise/batch/batch',
   select_staff: 'pages/gift_collect/select_staff/select_staff',
+  enterprise_pay: 'pages/ucenter_collect/enterprise/pay/pay',
+  enterprise_pay_detail: 'pages/ucenter_collect/enterprise/pay_detail/pay_detail',
+  enterprise_auth: 'pages/ucenter_collect/enterprise/auth/auth',
+  auth_success: 'pages/ucenter_collect/enterprise/auth_success/auth_success',
   // not built yet
   gift_detail: 'pages/gift_collect/gift_detail/gift_detail',
   get_gift: 'pages/gift_collect/get_gift/get_gift',
   follow: 'pages/ucenter_collect/follow/follow',
   enterprise: 'pages/ucenter_collect/enterprise/enterprise',
   intro_detail: 'pages/ucenter_collect/enterprise/intro_detail/intro_detail',
-  enterprise_pay: 'pages/ucenter_collect/enterprise/pay/pay',
-  enterprise_pay_detail: 'pages/ucenter_collect/enterprise/pay_detail/pay_detail',
-  auth_success: 'pages/ucenter_collect/enterprise/auth_success/auth_success',
   // the companion mini program's invitation page, which an invitation card opens
   enterprise_share: 'pages/ucenter_collect/enterprise/share/share',
 } as const

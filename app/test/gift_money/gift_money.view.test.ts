@@ -27,7 +27,7 @@ async function mountPage(list: unknown[]) {
 it('shows the balance and packages; typing keeps only digits in the field and the total follows, as does the dialog', async () => {
   const wrapper = await mountPage([{ money_id: 11, money: 100, amount: '95.00' }, { money_id: 12, money: 500, amount: '460.00' }])
   expect(wrapper.get('[data-balance]').text()).toBe('320.00')
-  expect(wrapper.findAll('[data-package]').map((tile) => [tile.text(), tile.attributes('aria-pressed')])).toEqual([
+  expect(wrapper.findAll('[data-tile]').map((tile) => [tile.text(), tile.attributes('aria-pressed')])).toEqual([
     ['100积分¥ 95.00', 'true'],
     ['500积分¥ 460.00', 'false'],
   ])
@@ -35,9 +35,9 @@ it('shows the balance and packages; typing keeps only digits in the field and th
   await field.setValue('12a3')
   expect((field.element as HTMLInputElement).value).toBe('123')
   expect(wrapper.get('[data-total]').text()).toBe('¥ 120.54')
-  expect(wrapper.findAll('[data-package][aria-pressed="true"]')).toHaveLength(0)
+  expect(wrapper.findAll('[data-tile][aria-pressed="true"]')).toHaveLength(0)
 
-  await wrapper.get('.points__pay').trigger('click')
+  await wrapper.get('.recharge__pay').trigger('click')
   await flushPromises()
   const dialog = document.body.querySelector('.vm-dialog')!
   expect(dialog.textContent).toContain('充值确认')
@@ -48,7 +48,7 @@ it('shows the balance and packages; typing keeps only digits in the field and th
 
 it('with no packages shows the custom field only', async () => {
   const wrapper = await mountPage([])
-  expect(wrapper.find('[data-package]').exists()).toBe(false)
+  expect(wrapper.find('[data-tile]').exists()).toBe(false)
   expect(wrapper.text()).not.toContain('优惠充值')
   expect(wrapper.get('input').attributes('placeholder')).toBe('仅限充值1-9999范围内的整数')
   expect(wrapper.get('[data-total]').text()).toBe('¥ 0.00')

@@ -12,15 +12,17 @@ const SHARE_PAGE = '/pages/gift_collect/share/share?order_id=9'
 interface ConfirmFixture {
   amount?: string | number
   order_type?: number | string
+  /** The company the order is for. */
+  order_company_id?: number
   company?: { status: number; company_money: string | number; company_id?: number }
   points?: { status: number; gift_money: string | number }
 }
 
-function confirmReply({ amount = '12.30', order_type = 1, company, points }: ConfirmFixture = {}) {
+function confirmReply({ amount = '12.30', order_type = 1, order_company_id, company, points }: ConfirmFixture = {}) {
   return {
     status: 1,
     data: {
-      order: { amount, order_type },
+      order: { amount, order_type, ...(order_company_id === undefined ? {} : { company_id: order_company_id }) },
       company_money_pay: company ? { company_id: 5, ...company } : { status: 0, company_money: '', company_id: '' },
       gift_money_pay: points ?? { status: 0, gift_money: '' },
     },
@@ -226,6 +228,17 @@ describe('the page after payment', () => {
     [9, '/pages/ucenter_collect/order_list/order_list'],
   ])('order type %s replaces the payment page with %s', async (order_type, target) => {
     const page = await openPayPage({ order_type: String(order_type) })
+    await page.bindPay()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(navigations(fake)).toEqual([['redirectTo', target]])
+  })
+
+  it.each([
+    [6, 7, '/pages/ucenter_collect/enterprise/pay/pay?company_id=7'],
+    [6, 0, '/pages/ucenter_collect/enterprise/pay/pay'],
+    [8, 7, '/pages/ucenter_collect/enterprise/auth_success/auth_success'],
+  ])('order type %s of company %s opens %s', async (order_type, order_company_id, target) => {
+    const page = await openPayPage({ order_type, order_company_id })
     await page.bindPay()
     await vi.advanceTimersByTimeAsync(1500)
     expect(navigations(fake)).toEqual([['redirectTo', target]])

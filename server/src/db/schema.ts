@@ -687,6 +687,50 @@ export interface VouchersTable {
   created_at: number
 }
 
+/** A recharge tier of company balances: `money_fen` credited for `price_fen`. */
+export interface CompanyMoneyTiersTable {
+  id: Generated<number>
+  money_fen: number
+  price_fen: number
+  sort: number
+  status: number
+}
+
+/** A certification package: its price and the period (`period_s`) its `limit_text` names. */
+export interface CompanyAuthPackagesTable {
+  id: Generated<number>
+  name: string
+  price_fen: number
+  period_s: number
+  limit_text: string
+  sort: number
+  status: number
+}
+
+/** Documents and texts of the balance and certification screens, by key. */
+export interface CompanyTextsTable {
+  key: string
+  value: string
+}
+
+/** What a balance recharge order (type 6) credits to its company; `tier_id` null for a custom amount. */
+export interface CompanyMoneyOrdersTable {
+  order_id: number
+  company_id: number
+  money_fen: number
+  tier_id: number | null
+}
+
+/** What a certification order (type 8) certifies, and the contact given with it. */
+export interface CompanyAuthOrdersTable {
+  order_id: number
+  company_id: number
+  package_id: number
+  period_s: number
+  username: string
+  mobile: string
+}
+
 export interface Database {
   meta: MetaTable
   users: UsersTable
@@ -738,4 +782,9 @@ export interface Database {
   offer_banners: OfferBannersTable
   offer_orders: OfferOrdersTable
   vouchers: VouchersTable
+  company_money_tiers: CompanyMoneyTiersTable
+  company_auth_packages: CompanyAuthPackagesTable
+  company_texts: CompanyTextsTable
+  company_money_orders: CompanyMoneyOrdersTable
+  company_auth_orders: CompanyAuthOrdersTable
 }

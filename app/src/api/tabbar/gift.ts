@@ -32,6 +32,8 @@ export interface CompanyChoice {
 export interface FollowedBrand {
   company_id: number | string
   img: string
+  /** 1 while the brand is certified: it carries the seal. */
+  auth_status?: number | string
 }
 
 export interface GiftCart {

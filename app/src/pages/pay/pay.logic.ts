@@ -37,11 +37,16 @@ export const PAID_FALLBACK_PAGE = routeUrl('ucenter')
 
 const LEAVE_DELAY_MS = 1500
 
-/** The address after payment for an order type (read as a number), or undefined when the type has none. */
-export function pageAfterPayment(order_type: unknown, order_id: string): string | undefined {
+/**
+ * The address after payment for an order type (read as a number), or undefined when the type has
+ * none. The balance page after a recharge shows the company the order recharged.
+ */
+export function pageAfterPayment(order_type: unknown, order_id: string, company_id?: number | string): string | undefined {
   const page = PAGE_AFTER_PAYMENT[Number(order_type)]
   if (!page) return undefined
-  return page === 'share' ? routeUrl(page, { order_id }) : routeUrl(page)
+  if (page === 'share') return routeUrl(page, { order_id })
+  if (page === 'enterprise_pay' && Number(company_id) > 0) return routeUrl(page, { company_id })
+  return routeUrl(page)
 }
 
 /** A balance pays when it is not less than the amount; both are compared as numbers. */
@@ -79,6 +84,8 @@ export function createPayPage(options: PayPageOptions = {}) {
     amount: '' as Money,
     type: PAY_METHOD.WECHAT as PayMethodValue,
     order_type: 0,
+    /** The company the order is for (a recharge's company); 0 for none. */
+    order_company_id: 0 as number | string,
     company_money_pay: { status: 0 as number | string, company_money: '' as Money, company_id: '' as number | string },
     gift_money_pay: { status: 0 as number | string, gift_money: '' as Money },
     /** Set once the order is paid: the page takes no further payment while it waits to leave. */
@@ -124,6 +131,7 @@ export function createPayPage(options: PayPageOptions = {}) {
     }
     state.amount = reply?.order?.amount ?? ''
     state.order_type = Number(reply?.order?.order_type) || 0
+    state.order_company_id = reply?.order?.company_id ?? 0
     state.company_money_pay = {
       status: reply?.company_money_pay?.status ?? 0,
       company_money: reply?.company_money_pay?.company_money ?? '',
@@ -197,7 +205,7 @@ export function createPayPage(options: PayPageOptions = {}) {
   /** Replaces the payment page, so going back from the next page skips it. */
   async function leaveForPageAfterPayment() {
     leaveTimer = undefined
-    const target = pageAfterPayment(state.order_type, state.order_id)
+    const target = pageAfterPayment(state.order_type, state.order_id, state.order_company_id)
     if (target && hasPage(routeOf(target))) {
       try {
         await platform.router.redirectTo(target)

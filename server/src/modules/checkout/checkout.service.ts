@@ -59,6 +59,7 @@ export async function payConfirm(ctx: ServiceContext, userId: number, orderId: n
       order_type: order.order_type as OrderType,
       title: order.title,
       amount: fenToYuan(order.amount_fen),
+      company_id: order.company_id ?? 0,
     },
     gift_money_pay: points === undefined ? { status: 0, gift_money: '' } : { status: 1, gift_money: fenToYuan(points) },
     company_money_pay: {

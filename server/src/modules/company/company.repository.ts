@@ -11,6 +11,8 @@ export interface UserCompany {
   admin_status: number
   is_default: number
   balance_fen: number
+  auth_status: number
+  auth_expires_at: number | null
 }
 
 const COMPANY_ACTIVE = 1
@@ -20,7 +22,7 @@ export function listUserCompanies(db: Executor, userId: number): Promise<UserCom
   return db
     .selectFrom('company_admins as a')
     .innerJoin('companies as c', 'c.id', 'a.company_id')
-    .select(['c.id as company_id', 'c.name', 'c.logo', 'a.admin_status', 'a.is_default', 'c.balance_fen'])
+    .select(['c.id as company_id', 'c.name', 'c.logo', 'a.admin_status', 'a.is_default', 'c.balance_fen', 'c.auth_status', 'c.auth_expires_at'])
     .where('a.user_id', '=', userId)
     .where('c.status', '=', COMPANY_ACTIVE)
     .orderBy('a.is_default', 'desc')
@@ -45,20 +47,23 @@ export async function findAdminStatus(db: Executor, userId: number, companyId: n
 export interface FollowedCompany {
   company_id: number
   img: string
+  /** Its certification as stored; `certificationStatus` tells whether it still holds. */
+  auth_status: number
+  auth_expires_at: number | null
 }
 
 export async function listFollowedCompanies(db: Executor, userId: number, limit = 20): Promise<FollowedCompany[]> {
   const rows = await db
     .selectFrom('company_follows as f')
     .innerJoin('companies as c', 'c.id', 'f.company_id')
-    .select(['c.id as company_id', 'c.logo', 'c.img'])
+    .select(['c.id as company_id', 'c.logo', 'c.img', 'c.auth_status', 'c.auth_expires_at'])
     .where('f.user_id', '=', userId)
     .where('c.status', '=', COMPANY_ACTIVE)
     .orderBy('f.created_at', 'desc')
     .orderBy('c.id', 'desc')
     .limit(limit)
     .execute()
-  return rows.map((r) => ({ company_id: r.company_id, img: r.logo || r.img }))
+  return rows.map((r) => ({ company_id: r.company_id, img: r.logo || r.img, auth_status: r.auth_status, auth_expires_at: r.auth_expires_at }))
 }
 
 /** How many active brands the user follows, as a column of a larger read. */

@@ -1,10 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../context.js'
+import { ORDER_TYPE, registerOrderPaidHandler } from '../order/index.js'
+import { certifyOnPayment } from './company.auth.js'
+import { companyAuthRoutes } from './company.auth.routes.js'
 import { companyAdminRoutes } from './company.admins.routes.js'
+import { creditMoneyRecharge } from './company.money.js'
+import { companyMoneyRoutes } from './company.money.routes.js'
 import { companyPeopleRoutes } from './company.people.routes.js'
 
-// Other areas read memberships and follows, and payments and recharges move balances through
-// the ledger.
+// Companies: their people, administrators, balance recharges and certifications. Other areas
+// read memberships and follows, and payments and recharges move balances through the ledger.
 export { ADMIN_STATUS } from '../../../../shared/company.js'
 export {
   findAdminStatus,
@@ -20,8 +25,16 @@ export type { BalanceEntry, BalanceMove, BalanceReason } from './company.ledger.
 export { demoCompany } from './company.seed.js'
 export { findInvitation, type InvitationView } from './company.admins.service.js'
 export { countCompanyPeople, findStaffChoiceOf, isChosenPerson } from './company.people.service.js'
+export { certificationStatus } from './company.auth.js'
+
+// A paid recharge credits its company's balance, a paid certification certifies the company,
+// each in the paying transaction.
+registerOrderPaidHandler(ORDER_TYPE.COMPANY_BALANCE_RECHARGE, creditMoneyRecharge)
+registerOrderPaidHandler(ORDER_TYPE.COMPANY_CERTIFICATION, certifyOnPayment)
 
 export default async function companyModule(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await companyAdminRoutes(app, ctx)
   await companyPeopleRoutes(app, ctx)
+  await companyMoneyRoutes(app, ctx)
+  await companyAuthRoutes(app, ctx)
 }

@@ -2,7 +2,7 @@ import type { ServiceContext } from '../../context.js'
 import type { Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
 import { pictureUrl } from '../catalogue/index.js'
-import { listFollowedCompanies, listUserCompanies } from '../company/index.js'
+import { certificationStatus, listFollowedCompanies, listUserCompanies } from '../company/index.js'
 import { findOrder, ORDER_STATUS, type OrderType } from '../order/index.js'
 import { giftCartView } from './cart.service.js'
 import { giftLinkKey } from './gift-link.js'
@@ -33,7 +33,11 @@ export async function giftTab(ctx: ServiceContext, userId: number) {
       tips: COMPANY_TIPS,
       list: companies.map((c) => ({ company_id: c.company_id, name: c.name, admin_status: c.admin_status })),
     },
-    follow_company: follows.map((f) => ({ company_id: f.company_id, img: pictureUrl(ctx.settings, f.img) })),
+    follow_company: follows.map((f) => ({
+      company_id: f.company_id,
+      img: pictureUrl(ctx.settings, f.img),
+      auth_status: certificationStatus(f, ctx.clock.now()),
+    })),
   }
 }
 

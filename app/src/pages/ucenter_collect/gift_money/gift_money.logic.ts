@@ -2,10 +2,10 @@
 // number of points at a discount, and the recharge order that goes to the payment page.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { createOrder, getBasicData, type MoneyPackage, type RechargeChoice } from '@/api/gift_money'
+import { createOrder, getBasicData, type MoneyPackage } from '@/api/gift_money'
 import type { Money } from '@/api/pay'
-import { exclusive } from '@/utils/exclusive'
 import { toFen, yuanText } from '@/utils/money'
+import { orderThenPay } from '@/utils/pay_order'
 import { routeUrl } from '@/utils/routes'
 import { CUSTOM_POINTS } from '@shared/points'
 
@@ -121,17 +121,10 @@ export function createGiftMoneyPage() {
     state.dialog_show = false
   }
 
-  // One recharge order at a time: a second "确定" while the first is out sends nothing.
-  const sendOrder = exclusive(async () => {
-    const choice: RechargeChoice = customInUse() ? { gift_money: String(Number(state.input_value)) } : { money_id: state.money_id }
-    try {
-      const { data } = await createOrder(choice)
-      state.refresh = true
-      await platform.router.navigateTo(routeUrl('pay', { order_id: data.order_id }))
-    } catch {
-      // the client has shown its toast, or the payment page could not open; the page stays
-    }
-  })
+  const sendOrder = orderThenPay(
+    () => createOrder(customInUse() ? { gift_money: String(Number(state.input_value)) } : { money_id: state.money_id }),
+    () => (state.refresh = true),
+  )
 
   /** Creates the recharge order and opens the payment page for it. */
   function confirmDialog() {

@@ -1,19 +1,15 @@
 // State and handlers of the points log "积分明细": recharges and uses under two tabs, paged.
-import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { getLog, type GiftMoneyLogEntry } from '@/api/gift_money'
-import type { TabChangeEvent } from '@/components/types'
-import { pageReply, usePagedList, type PageReply } from '@/composables/paged_list'
-import { POINTS_LOG_TYPE, type PointsLogType } from '@shared/points'
+import { useBalanceLog } from '@/composables/balance_log'
+import { pageReply } from '@/composables/paged_list'
+import { POINTS_LOG_TYPE } from '@shared/points'
+
+export { BALANCE_LOG_PAGE_SIZE as PAGE_SIZE, SCROLL_TOP_MS } from '@/composables/balance_log'
 
 export const TABS = [
   { title: '充值明细', type: POINTS_LOG_TYPE.RECHARGES },
-  { title: '使用明细', type: POINTS_LOG_TYPE.USES },
+  { title: '使用明细', type: POINTS_LOG_TYPE.USES, uses: true },
 ] as const
-export const PAGE_SIZE = 6
-/** The tab pages start this high, and stay so while their content is short. */
-export const TAB_PAGES_START_RPX = 1400
-export const SCROLL_TOP_MS = 100
 
 /** The three lines of an entry, by the kind of log on show. */
 export function entryLines(type: number, entry: GiftMoneyLogEntry): { label: string; value: string }[] {
@@ -32,28 +28,12 @@ export function entryLines(type: number, entry: GiftMoneyLogEntry): { label: str
 }
 
 export function createPointsLogPage() {
-  const paged = usePagedList({
-    fetchPage: async (page): Promise<PageReply<GiftMoneyLogEntry>> => pageReply((await getLog(state.type, page, PAGE_SIZE)).data?.list),
+  const log = useBalanceLog({
+    tabs: TABS,
+    lines: entryLines,
+    amount: (entry) => entry.gift_money,
+    key: (entry) => entry.order_number,
+    fetchPage: async (type, page, pageSize) => pageReply<GiftMoneyLogEntry>((await getLog(type, page, pageSize)).data?.list),
   })
-  const state = reactive({
-    active_tab: 0,
-    type: POINTS_LOG_TYPE.RECHARGES as PointsLogType,
-    page: paged.page,
-    page_count: paged.page_count,
-    list: paged.list,
-    /** The last page taken left the list empty; the empty text waits for it. */
-    none_hint: paged.empty,
-  })
-
-  /** Any change, also to the tab on show, starts that tab again from page 1. */
-  function changeTab(event: TabChangeEvent) {
-    const tab = TABS[event.detail.index]
-    if (!tab) return
-    platform.router.pageScrollTo({ scrollTop: 0, duration: SCROLL_TOP_MS })
-    state.active_tab = event.detail.index
-    state.type = tab.type
-    return paged.restart()
-  }
-
-  return { state, onPageLoad: () => paged.restart(), reachBottom: () => paged.loadMore(), changeTab }
+  return { state: log.state, view: log.view, onPageLoad: log.restart, reachBottom: log.loadMore, changeTab: log.changeTab }
 }
