@@ -16,7 +16,8 @@ import { launchApp, launchPage } from './App'
 
 async function boot() {
   applyTheme()
-  installPlatform(createBrowserPlatform({ pages, tabBar, appName: appRecord.name, serviceOrigin, startPage: launchPage }))
+  const morePages = async () => (await import('./pages.more')).morePages
+  installPlatform(createBrowserPlatform({ pages, morePages, tabBar, appName: appRecord.name, serviceOrigin, startPage: launchPage }))
   // Nothing of the app runs before the user has agreed to the current privacy prompt; its words
   // load only for somebody who has not agreed yet.
   await platform.privacy.ensureAccepted({ version: PRIVACY_VERSION, load: async () => (await import('./privacy')).privacyDefinition })

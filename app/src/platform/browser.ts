@@ -12,6 +12,8 @@ import { createBrowserUi } from './ui'
 
 export interface BrowserPlatformOptions {
   pages: PageEntry[]
+  /** The rest of the page table, fetched on first use (see RouterOptions). */
+  morePages?: () => Promise<PageEntry[]>
   tabBar: TabBarConfig
   appName: string
   /** Origin of the service and its local stand-ins ("http://127.0.0.1:8080"). */
@@ -23,6 +25,7 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const router = createRouter({
     pages: options.pages,
+    morePages: options.morePages,
     tabBar: options.tabBar,
     appName: options.appName,
     homeButton: !isEmbeddedView(),

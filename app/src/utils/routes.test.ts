@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pages, tabBar } from '@/pages'
+import { morePages } from '@/pages.more'
 import { routePaths, routeUrl } from './routes'
 
 describe('routeUrl', () => {
@@ -15,7 +16,7 @@ describe('routeUrl', () => {
 
   it('names every page of the page table and every tab', () => {
     const named = new Set<string>(Object.values(routePaths))
-    expect(pages.map((page) => page.route).filter((route) => !named.has(route))).toEqual([])
+    expect([...pages, ...morePages].map((page) => page.route).filter((route) => !named.has(route))).toEqual([])
     expect(tabBar.items.map((item) => item.route).filter((route) => !named.has(route))).toEqual([])
   })
 })

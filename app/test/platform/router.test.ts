@@ -169,6 +169,32 @@ describe('page stack', () => {
   })
 })
 
+describe('the rest of the page table', () => {
+  const firstScreens = testPages.filter((p) => p.tab)
+  const later = testPages.filter((p) => !p.tab)
+
+  it('is fetched once, the first time a page the first screens lack opens, also from the address', async () => {
+    const morePages = vi.fn(async () => later)
+    await boot('#/pages/detail/detail?id=3', { pages: firstScreens, morePages })
+    expect(router.getCurrentRoutes()).toEqual(['pages/detail/detail'])
+    await router.navigateTo('/pages/list/list')
+    await router.switchTab('/pages/mine/mine')
+    expect(router.getCurrentRoutes()).toEqual(['pages/mine/mine'])
+    expect(morePages).toHaveBeenCalledTimes(1)
+  })
+
+  it('is asked for again after a failed fetch, and a page it lacks is still refused', async () => {
+    const morePages = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(later)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await boot('', { pages: firstScreens, morePages })
+    await expect(router.navigateTo('/pages/list/list')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await router.navigateTo('/pages/list/list')
+    expect(router.getCurrentRoutes()).toEqual(['pages/home/home', 'pages/list/list'])
+    await expect(router.navigateTo('/pages/none/none')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    expect(morePages).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('event channel', () => {
   it('delivers what the opened page emits to the opener, and what the opener emits to the page', async () => {
     await boot()

@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
 import { pages } from '@/pages'
+import { morePages } from '@/pages.more'
 import { getBasicData, sendCompanyPay, sendGiftMoneyPay, sendWechatPay, type Money } from '@/api/pay'
 import { parseFen } from '@/utils/money'
 import { routeUrl, type RouteName } from '@/utils/routes'
@@ -74,7 +75,7 @@ export interface PayPageOptions {
 }
 
 const routeOf = (url: string) => url.replace(/^\//, '').split('?')[0]!
-const inPageTable = (route: string) => pages.some((page) => page.route === route)
+const inPageTable = (route: string) => [...pages, ...morePages].some((page) => page.route === route)
 
 export function createPayPage(options: PayPageOptions = {}) {
   const hasPage = options.hasPage ?? inPageTable

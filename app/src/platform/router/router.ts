@@ -41,7 +41,10 @@ export interface RouterState {
 }
 
 export interface RouterOptions {
+  /** The first screens: the tab pages and those a visit may start on. */
   pages: PageEntry[]
+  /** Every other page, fetched the first time a page is opened that `pages` lacks. */
+  morePages?: () => Promise<PageEntry[]>
   tabBar: TabBarConfig
   appName: string
   /** Offer a home button on a non-tab page opened from the address (off inside embedded views). */
@@ -81,8 +84,30 @@ export function createRouter(options: RouterOptions): PageRouter {
     return { errMsg: `${api}:fail ${reason}` }
   }
 
-  function lookup(api: string, address: PageAddress): PageEntry {
-    const entry = options.pages.find((p) => p.route === address.route)
+  let table = options.pages
+  let moreLoaded: Promise<void> | null = null
+  /** The page table's entry for `route`, fetching the rest of the table when the first screens lack it. */
+  async function find(route: string): Promise<PageEntry | undefined> {
+    const known = table.find((p) => p.route === route)
+    if (known || !options.morePages) return known
+    moreLoaded ??= options.morePages().then(
+      (more) => void (table = [...options.pages, ...more]),
+      (error: unknown) => {
+        moreLoaded = null
+        throw error
+      },
+    )
+    try {
+      await moreLoaded
+    } catch (error) {
+      console.error('[router] the page table failed to load', error)
+      return undefined
+    }
+    return table.find((p) => p.route === route)
+  }
+
+  async function lookup(api: string, address: PageAddress): Promise<PageEntry> {
+    const entry = await find(address.route)
     if (!entry) {
       console.error(`[router] ${api}: no page "${address.route}" in the page table`)
       throw fail(api, `page "${address.url}" is not found`)
@@ -184,7 +209,7 @@ export function createRouter(options: RouterOptions): PageRouter {
 
   async function openOnTop(api: string, url: string, events?: OpenOptions['events']) {
     const address = parseAddress(url, top()?.route)
-    const entry = lookup(api, address)
+    const entry = await lookup(api, address)
     notTab(api, address)
     const channel = createEventChannel(events)
     const record = await createRecord(api, address, entry, channel)
@@ -197,7 +222,7 @@ export function createRouter(options: RouterOptions): PageRouter {
 
   async function replaceTop(api: string, url: string, writeHistory = true) {
     const address = parseAddress(url, top()?.route)
-    const entry = lookup(api, address)
+    const entry = await lookup(api, address)
     notTab(api, address)
     const record = await createRecord(api, address, entry)
     const previous = top()
@@ -212,13 +237,13 @@ export function createRouter(options: RouterOptions): PageRouter {
 
   async function showTab(api: string, url: string, writeHistory = true) {
     const address = parseAddress(url.split('?')[0]!, top()?.route)
-    lookup(api, address)
+    await lookup(api, address)
     if (!tabRoutes.has(address.route)) throw fail(api, `can not switch to no-tabBar page "${address.url}"`)
     let record = state.tabs.find((r) => r.route === address.route)
     if (record && state.stack.length === 1 && top() === record) return
     const fresh = !record
     if (!record) {
-      record = await createRecord(api, address, lookup(api, address))
+      record = await createRecord(api, address, await lookup(api, address))
       state.tabs = [...state.tabs, record]
     }
     const previous = top()
@@ -231,7 +256,7 @@ export function createRouter(options: RouterOptions): PageRouter {
 
   async function relaunch(api: string, url: string, homeButton = false) {
     const address = parseAddress(url, top()?.route)
-    const entry = lookup(api, address)
+    const entry = await lookup(api, address)
     const record = await createRecord(api, address, entry)
     record.homeButton = homeButton && !record.tab
     for (const page of [...state.stack].reverse()) unload(page)
@@ -293,7 +318,7 @@ export function createRouter(options: RouterOptions): PageRouter {
         const first = options.pages[0]
         if (!first) throw new Error('the page table is empty')
         let address = url ? parseAddress(url) : null
-        if (address && !options.pages.some((p) => p.route === address!.route)) {
+        if (address && !(await find(address.route))) {
           console.error(`[router] no page "${address.route}" in the page table; opening the entry page`)
           address = null
         }
