@@ -6,3 +6,9 @@ export async function insertUpload(
 ): Promise<void> {
   await db.insertInto('uploads').values(values).execute()
 }
+
+/** Whether `userId` stored the file named `name`. */
+export async function isUploadedBy(db: Executor, userId: number, name: string): Promise<boolean> {
+  const row = await db.selectFrom('uploads').select('id').where('name', '=', name).where('user_id', '=', userId).executeTakeFirst()
+  return row !== undefined
+}

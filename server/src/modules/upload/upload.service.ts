@@ -2,7 +2,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { ServiceContext } from '../../context.js'
 import { randomToken } from '../../tokens.js'
-import { insertUpload } from './upload.repository.js'
+import { insertUpload, isUploadedBy } from './upload.repository.js'
 import { CONTENT_TYPES, type StoredKind } from './sniff.js'
 
 /** Names the stores hand out: random, with the extension of the sniffed kind, nothing else. */
@@ -53,4 +53,19 @@ export function storedFile(ctx: ServiceContext, name: string): { file: string; c
   const match = STORED_NAME.exec(name)
   if (!match) return undefined
   return { file: path.join(uploadsDir(ctx), name), contentType: CONTENT_TYPES[match[1] as StoredKind] }
+}
+
+const IMAGE_NAME = /\.(png|jpg|gif|webp)$/
+const SPREADSHEET_NAME = /\.(xls|xlsx)$/
+
+/**
+ * Whether `url` is the address a store gave `userId` for a file of that kind ("image" or
+ * "spreadsheet"): what other areas check before they keep or read a reference a user sends.
+ */
+export async function isOwnUpload(ctx: ServiceContext, userId: number, url: string, kind: 'image' | 'spreadsheet'): Promise<boolean> {
+  const prefix = `${ctx.settings.publicOrigin}/upload/files/`
+  if (!url.startsWith(prefix)) return false
+  const name = url.slice(prefix.length)
+  if (!STORED_NAME.test(name) || !(kind === 'image' ? IMAGE_NAME : SPREADSHEET_NAME).test(name)) return false
+  return isUploadedBy(ctx.db, userId, name)
 }
