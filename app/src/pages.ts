@@ -114,6 +114,9 @@ export const pages: PageEntry[] = [
     style: { title: '开具发票' },
     component: () => import('./pages/ucenter_collect/invoice/apply_invoice/apply_invoice.vue'),
   },
+  { route: routePaths.enterprise, style: { title: '企业列表' }, component: () => import('./pages/ucenter_collect/enterprise/enterprise.vue') },
+  { route: routePaths.enterprise_manage, style: {}, component: () => import('./pages/ucenter_collect/enterprise/manage/manage.vue') },
+  { route: routePaths.enterprise_append, style: {}, component: () => import('./pages/ucenter_collect/enterprise/append/append.vue') },
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.
