@@ -9,6 +9,7 @@ export const PICTURE_TOO_LARGE = '图片体积过大,上传失败,请您修改�
 
 /** Sends one chosen picture to the image store; its stored address, or undefined when it failed (the user was told). */
 export async function uploadPicture(file: ChosenFile, onProgress?: (percent: number) => void): Promise<string | undefined> {
+  onProgress?.(0)
   try {
     const url = (await uploadFile({ url: serviceConfig.uploadUrl, file: file.file, maxBytes: PICTURE_LIMIT_BYTES, onProgress })).trim()
     return url || undefined
