@@ -13,11 +13,11 @@ import { registerRateLimit } from './http/rate-limit.js'
 import { registerJobs } from './jobs/index.js'
 import addressModule from './modules/address/index.js'
 import catalogueModule from './modules/catalogue/index.js'
-import companyModule from './modules/company/index.js'
 import giftModule from './modules/gift/index.js'
 import giveModule from './modules/give/index.js'
 import invoiceModule from './modules/invoice/index.js'
 import checkoutModule from './modules/checkout/index.js'
+import companyModule from './modules/company/index.js'
 import loginModule from './modules/login/index.js'
 import logisticsModule from './modules/logistics/index.js'
 import manageModule from './modules/manage/index.js'
@@ -104,7 +104,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   }
 
   installErrorHandling(app)
-  registerRequestLog(app)
+  registerRequestLog(app, settings.logLevel, overrides.logStream)
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')

@@ -17,7 +17,9 @@ import { UserError } from '../../http/errors.js'
 import { fenToYuan } from '../../money.js'
 import { formatTime } from '../../time.js'
 import type { RegionResolver } from '../address/index.js'
-import { isOwnUpload } from '../upload/index.js'
+import { findOwnUpload } from '../upload/index.js'
+import { STAFF_TYPE } from '../../../../shared/company_people.js'
+import { countCompanyPeople } from './company.people.service.js'
 import { insertAdmin, insertCompany } from './company.repository.js'
 import {
   countFollowers,
@@ -43,10 +45,8 @@ export const REGION_INVALID = '企业地址不正确,请重新选择'
 export const FOREIGN_PICTURE = '图片无效,请重新上传'
 export const TOO_MANY_INTRO_IMAGES = `企业介绍最多${MAX_INTRO_IMAGES}张图片`
 
-/** Counts kept by other parts of the company area (staff, customers, likes). */
+/** Counts kept by other parts of the company area (the brand page's likes). */
 export interface CompanyCounts {
-  staff_num: number
-  customer_num: number
   like_num: number
 }
 
@@ -60,9 +60,17 @@ export function registerCompanyCountReader(reader: CompanyCountReader): void {
 }
 
 async function readCounts(db: Executor, companyId: number): Promise<CompanyCounts> {
-  const counts: CompanyCounts = { staff_num: 0, customer_num: 0, like_num: 0 }
+  const counts: CompanyCounts = { like_num: 0 }
   for (const reader of countReaders) Object.assign(counts, await reader(db, companyId))
   return counts
+}
+
+const IMAGE_KINDS = ['png', 'jpg', 'gif', 'webp'] as const
+
+/** A picture the caller uploaded, named by the address the image store gave for it. */
+async function isOwnPicture(ctx: ServiceContext, userId: number, url: string): Promise<boolean> {
+  if (!url.startsWith(`${ctx.settings.publicOrigin}/upload/files/`)) return false
+  return (await findOwnUpload(ctx, userId, url, IMAGE_KINDS)) !== undefined
 }
 
 const isMain = (adminStatus: number | undefined) => adminStatus === ADMIN_STATUS.MAIN
@@ -137,8 +145,8 @@ export async function companyIndex(ctx: ServiceContext, userId: number, companyI
     contact: await listContacts(ctx.db, companyId),
     default_status: membership.is_default,
     company_money: fenToYuan(Number(row.balance_fen)),
-    staff_num: counts.staff_num,
-    customer_num: counts.customer_num,
+    staff_num: await countCompanyPeople(ctx.db, companyId, STAFF_TYPE.STAFF),
+    customer_num: await countCompanyPeople(ctx.db, companyId, STAFF_TYPE.CUSTOMER),
     admin_num: await countManagers(ctx.db, companyId),
     apply_auth_status: isMain(membership.admin_status) && row.auth_status !== 1 ? 1 : 0,
   }
@@ -183,7 +191,7 @@ async function checkPictures(ctx: ServiceContext, userId: number, input: Company
   const sent = [...PICTURE_FIELDS.map((f) => input[f]), ...input.desc].filter((url): url is string => Boolean(url))
   for (const url of new Set(sent)) {
     if (kept.has(url)) continue
-    if (!(await isOwnUpload(ctx, userId, url, 'image'))) throw new UserError(FOREIGN_PICTURE)
+    if (!(await isOwnPicture(ctx, userId, url))) throw new UserError(FOREIGN_PICTURE)
   }
 }
 
@@ -254,6 +262,6 @@ export async function setCoverShown(ctx: ServiceContext, userId: number, company
 
 export async function changeCover(ctx: ServiceContext, userId: number, companyId: number, img: string): Promise<void> {
   await requireRole(ctx.db, userId, companyId, true)
-  if (!(await isOwnUpload(ctx, userId, img, 'image'))) throw new UserError(FOREIGN_PICTURE)
+  if (!(await isOwnPicture(ctx, userId, img))) throw new UserError(FOREIGN_PICTURE)
   await updateCompany(ctx.db, companyId, { img, updated_at: ctx.clock.now() })
 }

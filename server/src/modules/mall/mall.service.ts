@@ -4,6 +4,7 @@ import { UserError } from '../../http/errors.js'
 import { countCap, pageOf, type Page, type PageRequest } from '../../http/paging.js'
 import { fenToYuan, lineTotalFen } from '../../money.js'
 import { sanitizeRichText } from '../../rich-text.js'
+import { cachePerOwner, ShortCache } from '../../short-cache.js'
 import { findGoodsById, listCategories, listPicture, listSpecsOfGoods, mainPicture, parsePictureList, pictureUrl } from '../catalogue/index.js'
 import type { CategoryRow } from '../catalogue/index.js'
 import { cartLineView, CART_TYPE, listCartLines } from '../gift/index.js'
@@ -52,23 +53,32 @@ function categoryFilter(categories: CategoryRow[], cateId: number | undefined): 
   return { categoryId: cateId ?? categories[0]?.id ?? 0 }
 }
 
+/** The mall's public pages, the same for every visitor, kept for a moment per service. */
+const publicPages = cachePerOwner((ctx: ServiceContext) => new ShortCache(ctx.settings.catalogueCacheMs, 1_000))
+
+const pageKey = (screen: string, cateId: number | undefined, paging: PageRequest) => `${screen}:${cateId ?? ''}:${paging.page}:${paging.pageSize}`
+
 /** The mall tab: banners, categories with their icons, and a page of one category's goods. */
-export async function mallIndex(ctx: ServiceContext, cateId: number | undefined, paging: PageRequest) {
-  const [banners, categories] = await Promise.all([listBanners(ctx.db), listCategories(ctx.db)])
-  return {
-    banner: banners.map((b) => ({ id: b.id, img: pictureUrl(ctx.settings, b.img) })),
-    cate: categories.map((c) => ({ cate_id: c.id, cate_name: c.name, icon: pictureUrl(ctx.settings, c.icon) })),
-    goods: await goodsPage(ctx, categoryFilter(categories, cateId), paging),
-  }
+export function mallIndex(ctx: ServiceContext, cateId: number | undefined, paging: PageRequest) {
+  return publicPages(ctx).get(pageKey('index', cateId, paging), async () => {
+    const [banners, categories] = await Promise.all([listBanners(ctx.db), listCategories(ctx.db)])
+    return {
+      banner: banners.map((b) => ({ id: b.id, img: pictureUrl(ctx.settings, b.img) })),
+      cate: categories.map((c) => ({ cate_id: c.id, cate_name: c.name, icon: pictureUrl(ctx.settings, c.icon) })),
+      goods: await goodsPage(ctx, categoryFilter(categories, cateId), paging),
+    }
+  })
 }
 
 /** The goods list screen: every category by name, and a page of one category's goods. */
-export async function mallGoodsList(ctx: ServiceContext, cateId: number | undefined, paging: PageRequest) {
-  const categories = await listCategories(ctx.db)
-  return {
-    cate: categories.map((c) => ({ cate_id: c.id, cate_name: c.name })),
-    goods: await goodsPage(ctx, categoryFilter(categories, cateId), paging),
-  }
+export function mallGoodsList(ctx: ServiceContext, cateId: number | undefined, paging: PageRequest) {
+  return publicPages(ctx).get(pageKey('goods-list', cateId, paging), async () => {
+    const categories = await listCategories(ctx.db)
+    return {
+      cate: categories.map((c) => ({ cate_id: c.id, cate_name: c.name })),
+      goods: await goodsPage(ctx, categoryFilter(categories, cateId), paging),
+    }
+  })
 }
 
 export async function searchIndex(ctx: ServiceContext) {

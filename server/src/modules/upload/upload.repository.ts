@@ -7,8 +7,6 @@ export async function insertUpload(
   await db.insertInto('uploads').values(values).execute()
 }
 
-/** Whether `userId` stored the file named `name`. */
-export async function isUploadedBy(db: Executor, userId: number, name: string): Promise<boolean> {
-  const row = await db.selectFrom('uploads').select('id').where('name', '=', name).where('user_id', '=', userId).executeTakeFirst()
-  return row !== undefined
+export function findUpload(db: Executor, name: string): Promise<{ user_id: number; kind: string } | undefined> {
+  return db.selectFrom('uploads').select(['user_id', 'kind']).where('name', '=', name).executeTakeFirst()
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { ServiceContext } from '../../context.js'
 import { randomToken } from '../../tokens.js'
-import { insertUpload, isUploadedBy } from './upload.repository.js'
+import { findUpload, insertUpload } from './upload.repository.js'
 import { CONTENT_TYPES, type StoredKind } from './sniff.js'
 
 /** Names the stores hand out: random, with the extension of the sniffed kind, nothing else. */
@@ -55,17 +55,17 @@ export function storedFile(ctx: ServiceContext, name: string): { file: string; c
   return { file: path.join(uploadsDir(ctx), name), contentType: CONTENT_TYPES[match[1] as StoredKind] }
 }
 
-const IMAGE_NAME = /\.(png|jpg|gif|webp)$/
-const SPREADSHEET_NAME = /\.(xls|xlsx)$/
+/** A reference as the stores answer it (`{origin}/upload/files/{name}`), or the bare name. */
+const REFERENCE = /^(?:https?:\/\/[^/?#]+)?(?:\/upload\/files\/)?([^/?#]+)$/
 
 /**
- * Whether `url` is the address a store gave `userId` for a file of that kind ("image" or
- * "spreadsheet"): what other areas check before they keep or read a reference a user sends.
+ * The stored file a reference names, only when `userId` uploaded it and it is one of `kinds`;
+ * anybody else's upload, an unknown name or another kind answers undefined.
  */
-export async function isOwnUpload(ctx: ServiceContext, userId: number, url: string, kind: 'image' | 'spreadsheet'): Promise<boolean> {
-  const prefix = `${ctx.settings.publicOrigin}/upload/files/`
-  if (!url.startsWith(prefix)) return false
-  const name = url.slice(prefix.length)
-  if (!STORED_NAME.test(name) || !(kind === 'image' ? IMAGE_NAME : SPREADSHEET_NAME).test(name)) return false
-  return isUploadedBy(ctx.db, userId, name)
+export async function findOwnUpload(ctx: ServiceContext, userId: number, reference: string, kinds: readonly StoredKind[]): Promise<{ file: string; kind: StoredKind } | undefined> {
+  const name = REFERENCE.exec(reference.trim())?.[1]
+  if (!name || !STORED_NAME.test(name)) return undefined
+  const row = await findUpload(ctx.db, name)
+  if (!row || row.user_id !== userId || !kinds.includes(row.kind as StoredKind)) return undefined
+  return { file: path.join(uploadsDir(ctx), name), kind: row.kind as StoredKind }
 }

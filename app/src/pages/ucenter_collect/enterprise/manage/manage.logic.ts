@@ -51,7 +51,7 @@ export function manageEntries(state: ManageState): ManageEntry[] {
     { label: '送礼记录', icon: icon('icon_songli'), route: 'missive_gift' },
     { label: '员工管理', icon: icon('icon_yuangong'), count: `${state.staff_num}人`, route: 'enterprise_staff', query: { staff_type: 1 } },
     { label: '客户管理', icon: icon('icon_kehu'), count: `${state.customer_num}人`, route: 'enterprise_staff', query: { staff_type: 2 } },
-    { label: '授权管理', icon: icon('icon_shouquan'), count: `${state.admin_num}人`, route: 'enterprise_accredit', mainOnly: true },
+    { label: '授权管理', icon: icon('icon_shouquan'), count: `${state.admin_num}人`, route: 'accredit', mainOnly: true },
     { label: '粉丝管理', icon: icon('icon_kehu'), count: `${state.follow_num}人`, route: 'enterprise_fans' },
   ]
   return entries.filter((entry) => !entry.mainOnly || state.admin_status === 1)
