@@ -94,22 +94,9 @@ describe('the checks before sending, in the form’s order', () => {
     page.bindKind(1)
     page.bindDefault()
     await page.formSubmit()
+    const { img_list: _list, area_code: _codes, ...fields } = complete
     expect(sent('gift/company/submit')).toEqual([
-      {
-        type: '1',
-        name: '星河文化',
-        logo: 'l',
-        img: 'c',
-        idcard_front_img: 'f',
-        idcard_reverse_img: 'r',
-        address: '科技园 8 号',
-        default_status: 1,
-        province_id: '440000',
-        city_id: '440300',
-        area_id: '440305',
-        company_id: 0,
-        desc: 'i1|i2',
-      },
+      { type: '1', ...fields, default_status: 1, province_id: '440000', city_id: '440300', area_id: '440305', company_id: 0, desc: 'i1|i2' },
     ])
     expect(fake.ui.lastToast).toMatchObject({ title: '提交成功', icon: 'success' })
   })
