@@ -107,4 +107,16 @@ test('a new user registers a company with pictures and manages it from its home'
   await expect(page.getByPlaceholder('请输入企业名称')).toHaveValue('星河文化传媒有限公司')
   await expect(page.getByRole('radio', { name: '企业' })).toHaveAttribute('aria-checked', 'true')
   await expect(page.locator('[data-picture="bussiness_img"] img')).toHaveAttribute('src', /\/upload\/files\//)
+
+  // A contact is stored at once; the form keeps what was typed meanwhile.
+  await page.getByPlaceholder('请输入企业名称').fill('星河文化')
+  await page.getByRole('button', { name: '添加', exact: true }).click()
+  const dialog = page.getByRole('dialog', { name: '添加联系人' })
+  await dialog.getByLabel('姓名').fill('王小明')
+  await dialog.getByLabel('电话').fill('138-0013 8000')
+  await expect(dialog.getByLabel('电话')).toHaveValue('13800138000')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.append__contact')).toContainText('13800138000')
+  await expect(page.getByPlaceholder('请输入企业名称')).toHaveValue('星河文化')
+  await expectAccessible(page, 'registration form, editing')
 })
