@@ -73,6 +73,17 @@ test('a new user registers a company with pictures and manages it from its home'
   await choosePictures(page, () => page.getByRole('button', { name: '添加介绍图片' }).click(), [picture('tea-box-green.jpg'), picture('perfume-ocean.jpg')])
   await expect(page.getByText('总共2张上传成功,0张上传失败！')).toBeVisible()
   await expect(page.getByRole('button', { name: /查看第\d张介绍图片/ })).toHaveCount(2)
+  // A third picture, looked at and deleted in the viewer.
+  await choosePictures(page, () => page.getByRole('button', { name: '添加介绍图片' }).click(), [picture('toy-car-red.jpg')])
+  await expect(page.getByRole('button', { name: /查看第\d张介绍图片/ })).toHaveCount(3)
+  await page.getByRole('button', { name: '查看第3张介绍图片' }).click()
+  const viewer = page.getByRole('dialog', { name: '介绍图片' })
+  await expect(viewer.getByText('1/3')).toBeVisible()
+  await viewer.getByRole('button', { name: '删除' }).click()
+  await expect(viewer.getByText('1/2')).toBeVisible()
+  await viewer.click({ position: { x: 20, y: 20 } })
+  await expect(viewer).toBeHidden()
+  await expect(page.getByRole('button', { name: /查看第\d张介绍图片/ })).toHaveCount(2)
   // A contact needs the company saved first.
   await page.getByRole('button', { name: '添加', exact: true }).click()
   await expect(page.getByText('请先提交企业信息,保存后再添加联系人')).toBeVisible()
