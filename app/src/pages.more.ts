@@ -121,4 +121,7 @@ export const morePages: PageEntry[] = [
     style: { enablePullDownRefresh: false },
     component: () => import('./pages/ucenter_collect/enterprise/auth_success/auth_success.vue'),
   },
+  { route: routePaths.enterprise, style: { title: '企业列表' }, component: () => import('./pages/ucenter_collect/enterprise/enterprise.vue') },
+  { route: routePaths.enterprise_manage, style: {}, component: () => import('./pages/ucenter_collect/enterprise/manage/manage.vue') },
+  { route: routePaths.enterprise_append, style: {}, component: () => import('./pages/ucenter_collect/enterprise/append/append.vue') },
 ]

@@ -180,6 +180,16 @@ export interface CompanyFollowsTable {
   created_at: number
 }
 
+/** A contact person a company names on its registration. */
+export interface CompanyContactsTable {
+  id: Generated<number>
+  company_id: number
+  username: string
+  mobile: string
+  created_at: number
+  updated_at: number
+}
+
 /** One credit or debit of a company balance; `user_id` is who caused it. */
 export interface CompanyBalanceLogTable {
   id: Generated<number>
@@ -764,6 +774,7 @@ export interface Database {
   company_admins: CompanyAdminsTable
   company_follows: CompanyFollowsTable
   company_balance_log: CompanyBalanceLogTable
+  company_contacts: CompanyContactsTable
   addresses: AddressesTable
   shipments: ShipmentsTable
   shipment_events: ShipmentEventsTable

@@ -16,6 +16,7 @@ import * as m0015 from './0015_order_accounts.js'
 import * as m0016 from './0016_invoices.js'
 import * as m0017 from './0017_catalogue_search.js'
 import * as m0018 from './0018_local_offers.js'
+import * as m0019 from './0019_company_contacts.js'
 import * as m0020 from './0020_company_people.js'
 import * as m0022 from './0022_company_money.js'
 import * as m0024 from './0024_gift_swaps_thanks.js'
@@ -42,6 +43,7 @@ export const migrations: Record<string, Migration> = {
   '0016_invoices': m0016,
   '0017_catalogue_search': m0017,
   '0018_local_offers': m0018,
+  '0019_company_contacts': m0019,
   '0020_company_people': m0020,
   '0022_company_money': m0022,
   '0024_gift_swaps_thanks': m0024,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../context.js'
+import { regionResolverFromFile } from '../address/index.js'
 import { ORDER_TYPE, registerOrderPaidHandler } from '../order/index.js'
 import { certifyOnPayment } from './company.auth.js'
 import { companyAuthRoutes } from './company.auth.routes.js'
@@ -7,6 +8,7 @@ import { companyAdminRoutes } from './company.admins.routes.js'
 import { creditMoneyRecharge } from './company.money.js'
 import { companyMoneyRoutes } from './company.money.routes.js'
 import { companyPeopleRoutes } from './company.people.routes.js'
+import { companyProfileRoutes } from './company.profile.routes.js'
 
 // Companies: their people, administrators, balance recharges and certifications. Other areas
 // read memberships and follows, and payments and recharges move balances through the ledger.
@@ -22,6 +24,7 @@ export {
 export type { FollowedCompany, UserCompany } from './company.service.js'
 export { BALANCE_REASON, CompanyBalanceShort, creditCompanyBalance, debitCompanyBalance } from './company.ledger.js'
 export type { BalanceEntry, BalanceMove, BalanceReason } from './company.ledger.js'
+export { registerCompanyCountReader, type CompanyCountReader, type CompanyCounts } from './company.profile.service.js'
 export { demoCompany } from './company.seed.js'
 export { findInvitation, type InvitationView } from './company.admins.service.js'
 export { countCompanyPeople, findStaffChoiceOf, isChosenPerson } from './company.people.service.js'
@@ -33,6 +36,7 @@ registerOrderPaidHandler(ORDER_TYPE.COMPANY_BALANCE_RECHARGE, creditMoneyRecharg
 registerOrderPaidHandler(ORDER_TYPE.COMPANY_CERTIFICATION, certifyOnPayment)
 
 export default async function companyModule(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  await companyProfileRoutes(app, ctx, regionResolverFromFile())
   await companyAdminRoutes(app, ctx)
   await companyPeopleRoutes(app, ctx)
   await companyMoneyRoutes(app, ctx)
