@@ -13,6 +13,7 @@ import { registerRateLimit } from './http/rate-limit.js'
 import { registerJobs } from './jobs/index.js'
 import addressModule from './modules/address/index.js'
 import catalogueModule from './modules/catalogue/index.js'
+import companyModule from './modules/company/index.js'
 import giftModule from './modules/gift/index.js'
 import giveModule from './modules/give/index.js'
 import invoiceModule from './modules/invoice/index.js'
@@ -50,7 +51,7 @@ export type { ServiceContext, ServiceModule } from './context.js'
  * The service areas, registered in this order. Each gets the app and the `ServiceContext`.
  * `serveModule` stays last: it owns the catch-all route of the built app.
  */
-export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule, pointsModule, logisticsModule, invoiceModule, offerModule, voucherModule]
+export const modules: ServiceModule[] = [systemModule, loginModule, payModule, uploadModule, catalogueModule, giftModule, orderModule, checkoutModule, manageModule, addressModule, mallModule, receiveModule, giveModule, pointsModule, logisticsModule, invoiceModule, offerModule, voucherModule, companyModule]
 
 export interface AppOverrides {
   /** An open, migrated database; when given, the caller also closes it. Without one the schema must already be migrated. */
