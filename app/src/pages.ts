@@ -114,6 +114,24 @@ export const pages: PageEntry[] = [
     style: { title: '开具发票' },
     component: () => import('./pages/ucenter_collect/invoice/apply_invoice/apply_invoice.vue'),
   },
+  { route: routePaths.follow, style: { title: '我的关注', enablePullDownRefresh: false }, component: () => import('./pages/ucenter_collect/follow/follow.vue') },
+  {
+    route: routePaths.intro_detail,
+    style: { title: '品牌主页' },
+    component: () => import('./pages/ucenter_collect/enterprise/intro_detail/intro_detail.vue'),
+  },
+  { route: routePaths.enterprise_mall, style: { title: '品牌店铺' }, component: () => import('./pages/ucenter_collect/enterprise/mall/mall.vue') },
+  { route: routePaths.enterprise_fans, style: {}, component: () => import('./pages/ucenter_collect/enterprise/fans/fans.vue') },
+  {
+    route: routePaths.goods_recommend,
+    style: { title: '商品推荐' },
+    component: () => import('./pages/ucenter_collect/enterprise/goods_recommend/goods_recommend.vue'),
+  },
+  {
+    route: routePaths.brokerage_order_detail,
+    style: { title: '分佣订单' },
+    component: () => import('./pages/ucenter_collect/enterprise/brokerage/order_detail/order_detail.vue'),
+  },
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.
