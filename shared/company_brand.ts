@@ -92,6 +92,7 @@ export type HotGoodsRow = Omit<RecommendedGoodsRow, 'recommend_id'>
 export interface BrokerageLine {
   brokerage_id: number
   order_id: number
+  order_no: string
   goods_id: number
   goods_name: string
   goods_img: string

@@ -1,6 +1,7 @@
 import type { SeedStep } from '../../seed/index.js'
 import { DEMO_GIVER } from '../../seed/users.js'
 import { addUsers, findUserIdByOpenid } from '../login/index.js'
+import { registerIdentity } from '../manage/index.js'
 import { findCompanyCreatedBy, insertFollowOnce, insertLike, updateBrandFace } from './company.brand.repository.js'
 import { hotGoodsNotRecommended, insertRecommendations } from './company.recommend.repository.js'
 
@@ -8,11 +9,11 @@ const DEMO_RECOMMENDED_GOODS = 12
 const YEAR_S = 365 * 86400
 /** People who follow the demo brand; the demo recipient is left out so it can follow it itself. */
 const DEMO_FANS = [
-  { openid: 'demo-fan-1', nickname: '林小满' },
-  { openid: 'demo-fan-2', nickname: '周一一' },
-  { openid: 'demo-fan-3', nickname: '陈乐乐' },
-  { openid: 'demo-fan-4', nickname: '王知秋' },
-  { openid: 'demo-fan-5', nickname: '赵晴' },
+  { openid: 'demo-fan-1', nickname: '林小满', mobile: '13812345678' },
+  { openid: 'demo-fan-2', nickname: '周一一', mobile: '13698761234' },
+  { openid: 'demo-fan-3', nickname: '陈乐乐', mobile: '15011112222' },
+  { openid: 'demo-fan-4', nickname: '王知秋', mobile: '18655558888' },
+  { openid: 'demo-fan-5', nickname: '赵晴', mobile: '17733336666' },
 ]
 
 /**
@@ -34,10 +35,11 @@ export const demoBrand: SeedStep = {
     const goods = await hotGoodsNotRecommended(trx, companyId, DEMO_RECOMMENDED_GOODS)
     // Oldest first, so the best seller is the latest recommendation and leads the lists.
     for (const row of [...goods].reverse()) await insertRecommendations(trx, companyId, [row.id], now)
-    await addUsers(trx, DEMO_FANS, now)
+    await addUsers(trx, DEMO_FANS.map(({ openid, nickname }) => ({ openid, nickname })), now)
     for (const [index, fan] of DEMO_FANS.entries()) {
       const fanId = await findUserIdByOpenid(trx, fan.openid)
       if (!fanId) continue
+      await registerIdentity({ db: trx, clock: { now: () => now } }, fanId, { name: fan.nickname, mobile: fan.mobile })
       await insertFollowOnce(trx, companyId, fanId, now - index * 3600)
       if (index % 2 === 0) await insertLike(trx, companyId, fanId, now)
     }

@@ -122,13 +122,15 @@ export async function brokerageTotals(db: Executor, companyId: number, from?: nu
 /** A page of one period's attributed lines, the latest paid first. */
 export function pageOfBrokerage(db: Executor, companyId: number, from: number, to: number, offset: number, limit: number) {
   return db
-    .selectFrom('company_brokerage')
-    .selectAll()
-    .where('company_id', '=', companyId)
-    .where('paid_at', '>=', from)
-    .where('paid_at', '<', to)
-    .orderBy('paid_at', 'desc')
-    .orderBy('id', 'desc')
+    .selectFrom('company_brokerage as b')
+    .innerJoin('orders as o', 'o.id', 'b.order_id')
+    .selectAll('b')
+    .select('o.order_no')
+    .where('b.company_id', '=', companyId)
+    .where('b.paid_at', '>=', from)
+    .where('b.paid_at', '<', to)
+    .orderBy('b.paid_at', 'desc')
+    .orderBy('b.id', 'desc')
     .limit(limit)
     .offset(offset)
     .execute()

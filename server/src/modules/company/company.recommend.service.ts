@@ -127,9 +127,10 @@ export async function brokerage(ctx: Ctx, userId: number, companyId: number, mon
       rows.map((r) => ({
         brokerage_id: r.id,
         order_id: r.order_id,
+        order_no: r.order_no,
         goods_id: r.goods_id,
         goods_name: r.goods_name,
-        goods_img: r.goods_img,
+        goods_img: pictureUrl(ctx.settings, r.goods_img),
         num: r.num,
         price: fenToYuan(Number(r.price_fen)),
         share_price: fenToYuan(Number(r.share_price_fen)),
