@@ -7,7 +7,7 @@ const DEMO_BRAND = '锦程礼品文化有限公司'
 /** A screenshot once the pictures in view have loaded. */
 async function shot(page: Page, name: string) {
   await page.waitForFunction(() =>
-    [...document.images].filter((img) => img.checkVisibility() && img.getBoundingClientRect().top < innerHeight).every((img) => img.complete),
+    Array.from(document.images).filter((img) => img.checkVisibility() && img.getBoundingClientRect().top < innerHeight).every((img) => img.complete),
   )
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import type { HttpRequest } from '@/platform'
 import { createIntroDetailPage } from '@/pages/ucenter_collect/enterprise/intro_detail/intro_detail.logic'
 import { createMallPage } from '@/pages/ucenter_collect/enterprise/mall/mall.logic'
 import { createFansPage } from '@/pages/ucenter_collect/enterprise/fans/fans.logic'
@@ -18,6 +19,7 @@ import {
   RECOMMEND_DEL_PATH,
   RECOMMEND_GOODS_PATH,
   type BrandCompany,
+  type FollowedBrandRow,
 } from '@/api/company_brand'
 
 let fake: FakePlatform
@@ -82,7 +84,7 @@ describe('brand page', () => {
   })
 
   it('follows at once but asks before unfollowing; cancelling sends nothing', async () => {
-    fake.http.route('GET', FOLLOW_PATH, (request) => ok({ follow_num: (request.data as { status: number }).status === 1 ? 4 : 3 }))
+    fake.http.route('GET', FOLLOW_PATH, (request: HttpRequest) => ok({ follow_num: (request.data as { status: number }).status === 1 ? 4 : 3 }))
     const page = await open()
     await page.hanldeFollow({ detail: 1 })
     expect(fake.ui.modals).toHaveLength(0)
@@ -147,7 +149,7 @@ describe('brand mall', () => {
 
 describe('followers', () => {
   it('pages by 20 at the bottom and stops at the last page', async () => {
-    fake.http.route('GET', FANS_PATH, (request) => {
+    fake.http.route('GET', FANS_PATH, (request: HttpRequest) => {
       const { page } = request.data as { page: number }
       return ok({ list: Array.from({ length: page === 1 ? 20 : 3 }, (_, i) => ({ face: '', nickname: `粉丝${i}`, mobile: '138****5678' })), page_count: 2 })
     })
@@ -206,7 +208,7 @@ describe('recommended goods', () => {
 })
 
 describe('followed brands', () => {
-  const brand = (liked: number) => ({ company_id: 5, logo: '', name: '锦程', auth_status: 1, type: 2, company_like_status: liked, like_num: 2, follow_num: 3, look_fans_status: 0 })
+  const brand = (liked: 0 | 1): FollowedBrandRow => ({ company_id: 5, logo: '', name: '锦程', auth_status: 1, type: 2, company_like_status: liked, like_num: 2, follow_num: 3, look_fans_status: 0 })
 
   it('likes a brand not yet liked and reloads from page 1; a liked one sends nothing', async () => {
     fake.http.route('GET', FOLLOWED_BRANDS_PATH, ok({ list: [brand(0)], page_count: 1 }))

@@ -4,11 +4,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createTestPage, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import enterpriseHeader from '@/components/enterprise_header/enterprise_header.vue'
 import IntroDetail from '@/pages/ucenter_collect/enterprise/intro_detail/intro_detail.vue'
-import { BRAND_PATH } from '@/api/company_brand'
+import { BRAND_PATH, type BrandCompany } from '@/api/company_brand'
 
 let fake: FakePlatform
 
-const company = {
+const company: BrandCompany = {
   company_id: 5, name: '锦程', logo: '', img: '', type: 2, auth_status: 0, look_fans_status: 0, follow_num: 3, like_num: 7,
   province_name: '浙江省', city_name: '杭州市', area_name: '西湖区', address: '文三路90号', desc: [], contact: [],
 }
