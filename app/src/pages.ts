@@ -114,6 +114,25 @@ export const pages: PageEntry[] = [
     style: { title: '开具发票' },
     component: () => import('./pages/ucenter_collect/invoice/apply_invoice/apply_invoice.vue'),
   },
+  {
+    route: routePaths.accredit,
+    style: { title: '授权管理', enablePullDownRefresh: false },
+    component: () => import('./pages/ucenter_collect/enterprise/accredit/accredit.vue'),
+  },
+  {
+    route: routePaths.activity_ewm,
+    // The voucher sits on a red band that runs up into the bar; the screen has no title of its own.
+    style: { title: '', enablePullDownRefresh: false, navBackground: tokens.color.brand, navTextColor: 'white' },
+    component: () => import('./pages/ucenter_collect/activity_ewm/activity_ewm.vue'),
+  },
+  {
+    route: routePaths.verify,
+    style: { title: '核销管理', enablePullDownRefresh: false },
+    component: () => import('./pages/ucenter_collect/verify/verify.vue'),
+  },
+  { route: routePaths.enterprise_staff, style: {}, component: () => import('./pages/ucenter_collect/enterprise/staff/staff.vue') },
+  { route: routePaths.enterprise_batch, style: {}, component: () => import('./pages/ucenter_collect/enterprise/batch/batch.vue') },
+  { route: routePaths.select_staff, style: {}, component: () => import('./pages/gift_collect/select_staff/select_staff.vue') },
   { route: routePaths.follow, style: { title: '我的关注', enablePullDownRefresh: false }, component: () => import('./pages/ucenter_collect/follow/follow.vue') },
   {
     route: routePaths.intro_detail,

@@ -104,7 +104,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   }
 
   installErrorHandling(app)
-  registerRequestLog(app)
+  registerRequestLog(app, settings.logLevel, overrides.logStream)
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')

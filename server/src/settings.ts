@@ -19,6 +19,8 @@ export interface Settings {
   signWindowS: number
   /** How long an unpaid order may be paid; after it the order closes and gives its stock back. */
   payWindowS: number
+  /** How long the mall's public pages are answered from memory, milliseconds; 0 reads every time. */
+  catalogueCacheMs: number
   /** How long a parcel may await dispatch; after it the parcel is cancelled and its line refunded. */
   shipWindowS: number
   /** Seconds between runs of the timed jobs (refunds, order expiry); 0 runs none. */
@@ -123,6 +125,7 @@ export function readSettings(env: Env = process.env): Settings {
     claimWindowS: int(env, 'VELMORA_CLAIM_WINDOW_S', 86400, 1),
     signWindowS: int(env, 'VELMORA_SIGN_WINDOW_S', 259200, 1),
     payWindowS: int(env, 'VELMORA_PAY_WINDOW_S', 1800, 1),
+    catalogueCacheMs: int(env, 'VELMORA_CATALOGUE_CACHE_MS', 1000, 0),
     shipWindowS: int(env, 'VELMORA_SHIP_WINDOW_S', 172800, 1),
     jobIntervalS: int(env, 'VELMORA_JOB_INTERVAL_S', 60, 0),
     uploadLimitBytes: int(env, 'VELMORA_UPLOAD_LIMIT_BYTES', 4 * 1024 * 1024, 1),

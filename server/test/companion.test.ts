@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, type SessionData, type TestService } from './helpers/service.js'
 import { giftMaker } from './refunds.fixtures.js'
+import { addOffer, addShop, givePoints } from './offers.fixtures.js'
 
 const PAGE = '/companion/pages/gift_collect/get_gift/get_gift'
 
@@ -93,6 +94,25 @@ describe('the claim page', () => {
     const forged = (await openPage(linkOf(card.id, 0, stranger.user_id))).body
     expect(forged).toContain('王小明')
     expect(forged).not.toContain('韩梅梅')
+  })
+
+  it('shows a local offer by its name and picture, with what the friend does next', async () => {
+    const shopId = await addShop(service, { name: '领取测试店', cityId: '440300', lat: 22.5, lng: 114 })
+    const offerId = await addOffer(service, { shopId, name: '海景双人下午茶' })
+    const created = await service.get('/api/gift/order/create-gift-order4', { activity_id: offerId, card_num: 2, remark: '' }, giver.access_token)
+    expect(created.status, created.msg).toBe(1)
+    await givePoints(service, giver, 1_000_000)
+    expect((await service.get('/api/gift/order/gift-money-pay', { order_id: created.data.order_id }, giver.access_token)).status).toBe(1)
+    const card = await service.db.selectFrom('gift_cards').select('id').where('order_id', '=', created.data.order_id).executeTakeFirstOrThrow()
+
+    const { body } = await openPage(linkOf(card.id))
+    expect(body).toMatch(/<h1 id="gift-title">海景双人下午茶<\/h1>/)
+    expect(body).toContain('seed/offers/dimsum.webp')
+    expect(body).toContain('data-card-type="4"')
+    expect(body).toContain('共2份')
+    expect((await preview(card.id)).data).toMatchObject({ card_type: 4, title: '海景双人下午茶' })
+    const script = (await service.inject({ method: 'GET', url: '/companion/assets/get_gift.js' })).body
+    expect(script).toContain('填写预订信息并签收')
   })
 
   it('says when the gift does not exist, with no form and no button', async () => {

@@ -149,7 +149,7 @@ describe('enterprise gifts', () => {
       status: 0,
       msg: '请先选择收礼对象',
     })
-    await service.db.insertInto('staff_choices').values({ user_id: alice.user_id, staff_ids: '7,9', updated_at: 0 }).execute()
+    await service.db.insertInto('staff_choices').values({ user_id: alice.user_id, staff_ids: '7,9', company_id: companyId, staff_type: 1, updated_at: 0 }).execute()
     const { data } = await create(3, { ...common, gift_money: 50, company_type: 1, company_receive_type: 1, company_id: companyId })
     expect((await order(data.order_id)).company_id).toBe(companyId)
     await payByWechat(data.order_id)

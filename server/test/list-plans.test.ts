@@ -11,6 +11,7 @@ import { countInvoiceableOrders, pageOfInvoiceableOrders, pageOfInvoices } from 
 import { findLiveAccess } from '../src/modules/login/login.repository.js'
 import { listOffersInCity } from '../src/modules/offer/offer.repository.js'
 import { listWriteOffs } from '../src/modules/voucher/voucher.repository.js'
+import { countSpecsUpTo, pageOfSpecsUpTo } from '../src/modules/catalogue/catalogue.repository.js'
 import { addGoods } from './catalogue.fixtures.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
@@ -88,6 +89,13 @@ const LISTS: [string, (db: Executor) => Promise<unknown>, { ownRowsSorted?: bool
   // The shops' write-offs come from their index and are sorted by time among those alone.
   ['write-offs of a shop', (db) => listWriteOffs(db, [1, 2], 20), { ownRowsSorted: true }],
   ['session check', (db) => findLiveAccess(db, 'a'.repeat(64), 0)],
+  [
+    'what a gift copy may be swapped for',
+    (db) => {
+      const of = { maxPriceFen: 16800, exceptSpecId: 1, onSale: 1 }
+      return Promise.all([countSpecsUpTo(db, of, 110), pageOfSpecsUpTo(db, of, { offset: 10, limit: 10 })])
+    },
+  ],
 ]
 
 describe('query plans of the paged lists', () => {

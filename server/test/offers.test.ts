@@ -60,6 +60,8 @@ describe('the coupon and hotel tabs', () => {
     const hotels = await service.get('/api/gift/activity/hotel', { lat: me.lat, lng: me.lng, city_id: '440300', page: 1, page_size: 10 }, user.access_token)
     expect(hotels.data.hotel.list.map((o: { activity_id: number }) => o.activity_id)).toEqual([offers.hotel])
     expect(await coupons({ lat: '1e3' })).toMatchObject({ status: 0, msg: '纬度格式不正确' })
+    // A phone's converted position, at a double's full precision, is a position.
+    expect(await coupons({ lat: '22.500000000000014', lng: '114.00000000000001' })).toMatchObject({ status: 1 })
   })
 })
 

@@ -249,6 +249,10 @@ describe('received gifts', () => {
         order_id: 0,
         turns: null,
         detail: [{ newindex: 0, goods_id: cup.goodsId, activity_id: 0, goods_img: expect.stringMatching(/^http/), goods_name: '保温杯', spec_name: '规格1', num: 2 }],
+        swap_able: 1,
+        swap_status: 0,
+        swap_text: '',
+        thanks: '',
       },
     ])
     expect((await myReceive(user, { page: 2, page_size: 1 })).data.list.list).toMatchObject([
@@ -282,10 +286,10 @@ describe('received gifts', () => {
 })
 
 describe('gifts kept to chosen people', () => {
-  it('refuses a claim nobody can be shown to be chosen for', async () => {
+  it('refuses a claim by somebody not chosen', async () => {
     const { cardId } = await giveGift(service, giver, { kind: 3, copies: 1, faceValueYuan: 1 })
     await service.db.updateTable('gift_cards').set({ company_type: 1, company_receive_type: 1, staff_ids: '1,2' }).where('id', '=', cardId).execute()
-    expect(await claim(await newUser(), { card_id: cardId })).toMatchObject({ status: 0, msg: '该礼物仅限指定的员工或客户领取' })
+    expect(await claim(await newUser(), { card_id: cardId })).toMatchObject({ status: 0, msg: expect.stringMatching(/^该礼物仅限指定人员领取/) })
     expect(await card(cardId)).toMatchObject({ receive_num: 0 })
   })
 })

@@ -37,6 +37,12 @@ export const routePaths = {
   invoice_title_list: 'pages/ucenter_collect/invoice/title_list/title_list',
   invoice_add_title: 'pages/ucenter_collect/invoice/add_title/add_title',
   invoice_apply: 'pages/ucenter_collect/invoice/apply_invoice/apply_invoice',
+  accredit: 'pages/ucenter_collect/enterprise/accredit/accredit',
+  activity_ewm: 'pages/ucenter_collect/activity_ewm/activity_ewm',
+  verify: 'pages/ucenter_collect/verify/verify',
+  enterprise_staff: 'pages/ucenter_collect/enterprise/staff/staff',
+  enterprise_batch: 'pages/ucenter_collect/enterprise/batch/batch',
+  select_staff: 'pages/gift_collect/select_staff/select_staff',
   follow: 'pages/ucenter_collect/follow/follow',
   intro_detail: 'pages/ucenter_collect/enterprise/intro_detail/intro_detail',
   enterprise_mall: 'pages/ucenter_collect/enterprise/mall/mall',
@@ -46,14 +52,13 @@ export const routePaths = {
   // not built yet
   gift_detail: 'pages/gift_collect/gift_detail/gift_detail',
   get_gift: 'pages/gift_collect/get_gift/get_gift',
-  select_staff: 'pages/gift_collect/select_staff/select_staff',
-  activity_ewm: 'pages/ucenter_collect/activity_ewm/activity_ewm',
   enterprise: 'pages/ucenter_collect/enterprise/enterprise',
   enterprise_append: 'pages/ucenter_collect/enterprise/append/append',
   enterprise_pay: 'pages/ucenter_collect/enterprise/pay/pay',
   enterprise_pay_detail: 'pages/ucenter_collect/enterprise/pay_detail/pay_detail',
   auth_success: 'pages/ucenter_collect/enterprise/auth_success/auth_success',
-  verify: 'pages/ucenter_collect/verify/verify',
+  // the companion mini program's invitation page, which an invitation card opens
+  enterprise_share: 'pages/ucenter_collect/enterprise/share/share',
 } as const
 
 export type RouteName = keyof typeof routePaths

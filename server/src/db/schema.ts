@@ -320,6 +320,21 @@ export interface CartLinesTable {
 export interface StaffChoicesTable {
   user_id: number
   staff_ids: string
+  /** The company and list (`staff_type`) the chosen people belong to. */
+  company_id: number | null
+  staff_type: number | null
+  updated_at: number
+}
+
+/** One person of a company's staff (`staff_type` 1) or customer (2) list. */
+export interface CompanyPeopleTable {
+  id: Generated<number>
+  company_id: number
+  staff_type: number
+  username: string
+  mobile: string
+  position: Generated<string>
+  created_at: number
   updated_at: number
 }
 
@@ -394,11 +409,28 @@ export interface GiftReceiptsTable {
   sign_expires_at: number
   signed_at: number | null
   refunded_at: number | null
+  /** The recipient's thank-you to the giver, 1–50 characters, once. */
+  thanks: string | null
+  thanks_at: number | null
+}
+
+/** The goods a recipient swapped their copy for before signing (one unit), and the points they kept. */
+export interface GiftSwapsTable {
+  id: Generated<number>
+  receipt_id: number
+  goods_id: number
+  spec_id: number
+  goods_name: string
+  goods_img: string
+  spec_name: string
+  price_fen: number
+  keep_fen: number
+  created_at: number
 }
 
 /**
  * One parcel: a goods line of a signed gift receipt (`source` "gift_receipt", `source_id` the
- * receipt, `source_line_id` the gift order line) or of a paid goods order ("goods_order_line",
+ * receipt, `source_line_id` the gift order line, or 0 for the goods the copy was swapped for) or of a paid goods order ("goods_order_line",
  * `source_id` the order line, `source_line_id` 0). Receiver and goods as they were when it was made.
  */
 export interface ShipmentsTable {
@@ -714,10 +746,12 @@ export interface Database {
   goods_order_lines: GoodsOrderLinesTable
   cart_lines: CartLinesTable
   staff_choices: StaffChoicesTable
+  company_people: CompanyPeopleTable
   gift_orders: GiftOrdersTable
   gift_order_lines: GiftOrderLinesTable
   gift_cards: GiftCardsTable
   gift_receipts: GiftReceiptsTable
+  gift_swaps: GiftSwapsTable
   points_accounts: PointsAccountsTable
   points_log: PointsLogTable
   user_profiles: UserProfilesTable

@@ -30,6 +30,11 @@ interface StringRule {
   pattern?: RegExp
 }
 
+/** Whether text holds characters no field may store (control characters, direction overrides). */
+export function hasInvalidChars(value: string): boolean {
+  return INVALID_CHARS.test(value)
+}
+
 function scalar(fields: Fields, name: string, label: string): string | undefined {
   const value = fields[name]
   if (value === undefined || value === null) return undefined

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
+import pino from 'pino'
 
 /** Query and body fields whose values open a session; never written to the log. */
 export const SECRET_FIELDS = ['token', 'login_code', 'refresh_token', 'access_token', 'code'] as const
@@ -76,18 +77,40 @@ function isQuietRoute(route: string): boolean {
   return route === '/healthz' || route === '/' || route === '/index.html' || route.endsWith('*') || route.startsWith('/assets/') || route.startsWith('/upload/files/')
 }
 
+/** How often buffered request lines are written out when few requests come. */
+const REQUEST_LOG_FLUSH_MS = 1_000
+
+/**
+ * The logger of the per-request lines. Their fields are fixed (method, route, status, time), so
+ * they skip the redaction every other line goes through, and on the console they are written in
+ * blocks of a few KiB rather than one write each: together that was a fifth of the cost of a
+ * signed-in read. Blocks are written at least every second and when the service closes.
+ */
+function requestLogger(app: FastifyInstance, level: string, stream?: { write(line: string): void }) {
+  if (stream) return pino({ level }, stream)
+  const destination = pino.destination({ sync: false, minLength: 4096 })
+  const flush = setInterval(() => destination.flush(), REQUEST_LOG_FLUSH_MS).unref()
+  app.addHook('onClose', async () => {
+    clearInterval(flush)
+    destination.flushSync()
+  })
+  return pino({ level }, destination)
+}
+
 /**
  * One line per request once it is answered: method, route, status and milliseconds, at info
- * (debug for health checks and files; error for a 5xx, whatever the level). Routes are logged as
- * registered, so no query string, id in a path or field value reaches the log.
+ * (debug for health checks and files; error for a 5xx, whatever the level, through the service's
+ * own logger with the request's id). Routes are logged as registered, so no query string, id in a
+ * path or field value reaches the log.
  */
-export function registerRequestLog(app: FastifyInstance): void {
+export function registerRequestLog(app: FastifyInstance, level: string, stream?: { write(line: string): void }): void {
+  const log = requestLogger(app, level, stream)
   app.addHook('onResponse', (request, reply, done) => {
     const route = routeOf(request)
     const line = { method: request.method, route, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }
     if (reply.statusCode >= 500) request.log.error(line, 'request failed')
-    else if (isQuietRoute(route)) request.log.debug(line, 'request')
-    else request.log.info(line, 'request')
+    else if (isQuietRoute(route)) log.debug({ reqId: request.id, ...line }, 'request')
+    else log.info({ reqId: request.id, ...line }, 'request')
     done()
   })
 }

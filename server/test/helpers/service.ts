@@ -86,6 +86,8 @@ export async function createTestService(env: Record<string, string> = {}, option
     VELMORA_DATA_DIR: dataDir,
     VELMORA_APP_DIST: path.join(dataDir, 'no-app'),
     VELMORA_LOG_LEVEL: SHARED_LOG_LEVEL,
+    // Tests change the catalogue and read it back at once; the cache has its own test.
+    VELMORA_CATALOGUE_CACHE_MS: '0',
     ...env,
     ...(databaseUrl ? { VELMORA_DATABASE_URL: databaseUrl, VELMORA_DATABASE_SCHEMA: databaseSchema } : {}),
   })

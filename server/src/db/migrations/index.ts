@@ -16,7 +16,9 @@ import * as m0015 from './0015_order_accounts.js'
 import * as m0016 from './0016_invoices.js'
 import * as m0017 from './0017_catalogue_search.js'
 import * as m0018 from './0018_local_offers.js'
+import * as m0020 from './0020_company_people.js'
 import * as m0023 from './0023_company_brand.js'
+import * as m0024 from './0024_gift_swaps_thanks.js'
 
 /**
  * Every migration, in the order they run. Append new ones at the end with the next number;
@@ -40,5 +42,7 @@ export const migrations: Record<string, Migration> = {
   '0016_invoices': m0016,
   '0017_catalogue_search': m0017,
   '0018_local_offers': m0018,
+  '0020_company_people': m0020,
   '0023_company_brand': m0023,
+  '0024_gift_swaps_thanks': m0024,
 }

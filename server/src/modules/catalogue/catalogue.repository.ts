@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely'
-import { affectedRows, type Executor } from '../../db/index.js'
+import { affectedRows, countUpTo, type Executor } from '../../db/index.js'
 import type { GoodsCategoriesTable, GoodsSpecsTable, GoodsTable } from '../../db/schema.js'
 
 export type CategoryRow = Selectable<GoodsCategoriesTable>
@@ -59,6 +59,40 @@ export async function takeStock(db: Executor, specId: number, num: number): Prom
     .where('stock', '>=', num)
     .executeTakeFirst()
   return affectedRows(result) === 1
+}
+
+/** Variants on sale, in stock, priced at most `maxPriceFen`, other than `exceptSpecId`: the dearest first. */
+function specsUpTo(db: Executor, maxPriceFen: number, exceptSpecId: number, onSale: number) {
+  return db
+    .selectFrom('goods_specs as s')
+    // A cross join keeps SQLite reading the variants first, by price, as the list is ordered;
+    // starting from the goods on sale (nearly all of them) would read and sort every variant.
+    .crossJoin('goods as g')
+    .whereRef('g.id', '=', 's.goods_id')
+    .where('s.price_fen', '<=', maxPriceFen)
+    .where('s.stock', '>', 0)
+    .where('s.id', '!=', exceptSpecId)
+    .where('g.status', '=', onSale)
+}
+
+export interface SpecsUpTo {
+  maxPriceFen: number
+  exceptSpecId: number
+  onSale: number
+}
+
+export function pageOfSpecsUpTo(db: Executor, of: SpecsUpTo, page: { offset: number; limit: number }) {
+  return specsUpTo(db, of.maxPriceFen, of.exceptSpecId, of.onSale)
+    .select(['s.id as spec_id', 's.goods_id', 's.label', 's.picture', 's.price_fen', 'g.name', 'g.pictures'])
+    .orderBy('s.price_fen', 'desc')
+    .orderBy('s.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute()
+}
+
+export function countSpecsUpTo(db: Executor, of: SpecsUpTo, cap: number): Promise<number> {
+  return countUpTo(db, specsUpTo(db, of.maxPriceFen, of.exceptSpecId, of.onSale), cap)
 }
 
 export async function putBackStock(db: Executor, specId: number, num: number): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Executor } from '../../db/index.js'
+import { countCap, type PageRequest } from '../../http/paging.js'
 import type { Settings } from '../../settings.js'
 import * as catalogue from './catalogue.repository.js'
 import type { CategoryRow, GoodsRow, SpecRow } from './catalogue.repository.js'
@@ -60,6 +61,17 @@ export function findGoodsById(db: Executor, goodsId: number): Promise<GoodsRow |
 /** A goods together with one of its own variants; undefined when either is unknown or they do not belong together. */
 export function findGoodsWithSpec(db: Executor, goodsId: number, specId: number): Promise<{ goods: GoodsRow; spec: SpecRow } | undefined> {
   return catalogue.findGoodsWithSpec(db, goodsId, specId)
+}
+
+/**
+ * Variants on sale and in stock priced at most `maxPriceFen` (other than `exceptSpecId`), the
+ * dearest first: what a gift copy of that value may be swapped for.
+ */
+export async function pageOfVariantsUpTo(db: Executor, maxPriceFen: number, exceptSpecId: number, paging: PageRequest) {
+  const of = { maxPriceFen, exceptSpecId, onSale: GOODS_STATUS.ON_SALE }
+  const total = await catalogue.countSpecsUpTo(db, of, countCap(paging))
+  const rows = total > paging.offset ? await catalogue.pageOfSpecsUpTo(db, of, { offset: paging.offset, limit: paging.pageSize }) : []
+  return { total, rows }
 }
 
 /** The mall's categories in their order. */

@@ -12,6 +12,7 @@ export {
   listCategories,
   listSpecsOfGoods,
   mainPicture,
+  pageOfVariantsUpTo,
   parsePictureList,
   pictureUrl,
   specPicture,

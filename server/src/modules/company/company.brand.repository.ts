@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
 import type { Executor } from '../../db/index.js'
+import { followedCompaniesCountOf } from './company.repository.js'
 
 const COMPANY_ACTIVE = 1
 const CERTIFIED = 1
@@ -109,6 +110,11 @@ export function pageOfFans(db: Executor, companyId: number, offset: number, limi
     .limit(limit)
     .offset(offset)
     .execute()
+}
+
+export async function countFollowedBrands(db: Executor, userId: number): Promise<number> {
+  const row = await db.selectNoFrom((eb) => followedCompaniesCountOf(eb.val(userId)).as('n')).executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 export interface FollowedBrandDbRow {

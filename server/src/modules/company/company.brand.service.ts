@@ -5,7 +5,7 @@ import { fenToYuan } from '../../money.js'
 import { listPicture, pictureUrl } from '../catalogue/index.js'
 import type { BrandCompany, BrandGoods, BrandMallReply, BrandPageReply, FanRow, Flag, FollowedBrandRow } from '../../../../shared/company_brand.js'
 import * as brands from './company.brand.repository.js'
-import { countFollowedCompanies, findAdminStatus } from './company.repository.js'
+import { findAdminStatus } from './company.repository.js'
 
 type Ctx = Pick<ServiceContext, 'db' | 'settings' | 'clock'>
 
@@ -130,7 +130,7 @@ export async function brandFans(ctx: Ctx, userId: number, companyId: number, pag
 
 /** The brands the user follows, latest first, with their counts and the user's like and follower access. */
 export async function followedBrands(ctx: Ctx, userId: number, paging: PageRequest): Promise<Page<FollowedBrandRow>> {
-  const total = Math.min(await countFollowedCompanies(ctx.db, userId), countCap(paging))
+  const total = Math.min(await brands.countFollowedBrands(ctx.db, userId), countCap(paging))
   const rows = total > paging.offset ? await brands.pageOfFollowedBrands(ctx.db, userId, ctx.clock.now(), paging.offset, paging.pageSize) : []
   return pageOf(
     rows.map((r) => ({

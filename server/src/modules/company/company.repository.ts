@@ -1,6 +1,6 @@
-import { sql, type Insertable } from 'kysely'
+import { expressionBuilder, sql, type Expression, type Insertable } from 'kysely'
 import type { Executor } from '../../db/index.js'
-import type { CompaniesTable, CompanyAdminsTable } from '../../db/schema.js'
+import type { CompaniesTable, CompanyAdminsTable, Database } from '../../db/schema.js'
 
 /** One of the user's enterprises, default company first. */
 export interface UserCompany {
@@ -61,15 +61,14 @@ export async function listFollowedCompanies(db: Executor, userId: number, limit 
   return rows.map((r) => ({ company_id: r.company_id, img: r.logo || r.img }))
 }
 
-export async function countFollowedCompanies(db: Executor, userId: number): Promise<number> {
-  const row = await db
+/** How many active brands the user follows, as a column of a larger read. */
+export function followedCompaniesCountOf(userId: Expression<number>) {
+  return expressionBuilder<Database, never>()
     .selectFrom('company_follows as f')
     .innerJoin('companies as c', 'c.id', 'f.company_id')
     .select(sql<number>`count(*)`.as('n'))
     .where('f.user_id', '=', userId)
     .where('c.status', '=', COMPANY_ACTIVE)
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
 }
 
 export function findCompanyBalance(db: Executor, companyId: number): Promise<{ balance_fen: number } | undefined> {

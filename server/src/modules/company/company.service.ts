@@ -3,6 +3,7 @@ import * as companies from './company.repository.js'
 import type { FollowedCompany, UserCompany } from './company.repository.js'
 
 export type { FollowedCompany, UserCompany } from './company.repository.js'
+export { followedCompaniesCountOf } from './company.repository.js'
 
 /** The active companies the user manages (as main administrator or authorised manager), default first. */
 export function listUserCompanies(db: Executor, userId: number): Promise<UserCompany[]> {
@@ -22,10 +23,6 @@ export async function isCompanyAdmin(db: Executor, userId: number, companyId: nu
 /** The brands the user follows, newest first, for the gift tab's strip. */
 export function listFollowedCompanies(db: Executor, userId: number, limit?: number): Promise<FollowedCompany[]> {
   return companies.listFollowedCompanies(db, userId, limit)
-}
-
-export function countFollowedCompanies(db: Executor, userId: number): Promise<number> {
-  return companies.countFollowedCompanies(db, userId)
 }
 
 /** The company whose balance a ledger entry moved (a payment's `company:{entry}` reference). */

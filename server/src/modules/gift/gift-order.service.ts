@@ -6,10 +6,10 @@ import { UserError } from '../../http/errors.js'
 import { lineTotalFen, yuanToFen } from '../../money.js'
 import { findOwnAddress } from '../address/index.js'
 import { GOODS_STATUS, releaseStock, reserveStock, specPicture } from '../catalogue/index.js'
-import { isCompanyAdmin } from '../company/index.js'
+import { findStaffChoiceOf, isCompanyAdmin } from '../company/index.js'
 import { createOrder, goodsTitle, ORDER_TYPE, type OrderRow, type OrderType } from '../order/index.js'
 import { listCartLines, orderedLine, removeOrderedLines, type CartLineWithGoods } from './cart.service.js'
-import { findGiftOrder, findStaffChoice, insertGiftCard, insertGiftOrder, listGiftOrderLines } from './gift.repository.js'
+import { findGiftOrder, insertGiftCard, insertGiftOrder, listGiftOrderLines } from './gift.repository.js'
 import { CARD_STATUS, CART_TYPE, GIFT_KIND, type GiftKind } from './gift.types.js'
 
 export type OrderedGiftKind = Exclude<GiftKind, typeof GIFT_KIND.LOCAL_OFFER>
@@ -57,14 +57,14 @@ async function chosenLines(trx: Transaction<Database>, userId: number, cartIds: 
 /** What the enterprise block of a gift order sends. */
 export type GiftCompanyRequest = Pick<GiftOrderRequest, 'companyType' | 'companyReceiveType' | 'companyId'>
 
-/** Who may claim: an enterprise gift may be kept to the people its giver chose; a personal one is open. */
+/** Who may claim: an enterprise gift may be kept to the people its giver chose among that company's lists; a personal one is open. */
 export async function companyTerms(trx: Transaction<Database>, userId: number, request: GiftCompanyRequest) {
   if (request.companyType !== 1) return { company_type: 0, company_receive_type: 0, company_id: null, staff_ids: '' }
   if (request.companyId < 1) throw new UserError('请选择企业')
   if (!(await isCompanyAdmin(trx, userId, request.companyId))) throw new UserError('您不是该企业的管理员,无法以企业名义送礼')
   let staffIds = ''
   if (request.companyReceiveType === 1) {
-    staffIds = await findStaffChoice(trx, userId)
+    staffIds = await findStaffChoiceOf(trx, userId, request.companyId)
     if (!staffIds) throw new UserError('请先选择收礼对象')
   }
   return { company_type: 1, company_receive_type: request.companyReceiveType, company_id: request.companyId, staff_ids: staffIds }

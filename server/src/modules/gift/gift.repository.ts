@@ -31,12 +31,6 @@ export function findGiftCardByOrder(db: Executor, orderId: number): Promise<Gift
   return db.selectFrom('gift_cards').selectAll().where('order_id', '=', orderId).executeTakeFirst()
 }
 
-/** The staff or customers the user last chose for a restricted enterprise gift ("" when none). */
-export async function findStaffChoice(db: Executor, userId: number): Promise<string> {
-  const row = await db.selectFrom('staff_choices').select('staff_ids').where('user_id', '=', userId).executeTakeFirst()
-  return row?.staff_ids ?? ''
-}
-
 /** One goods line of a gift order, as the gift pages and parcels read it. */
 export type GiftLineRow = Pick<Selectable<GiftOrderLinesTable>, 'id' | 'order_id' | 'goods_id' | 'spec_id' | 'goods_name' | 'goods_img' | 'spec_name' | 'num'>
 

@@ -7,7 +7,7 @@ import { fieldsOf, optionalInt, optionalString, requireId, requireIdList, requir
 import { changeCartLine, copyMallLinesToGiftCart, putInTempBasket } from './cart.service.js'
 import { createGiftOrder, ORDERED_GIFT_KINDS, type GiftOrderRequest } from './gift-order.service.js'
 import { giftShare, giftTab } from './gift.service.js'
-import { GIFT_KIND, GIFT_LIMITS, isCartType } from './gift.types.js'
+import { GIFT_KIND, GIFT_LIMITS, isCartType, maxCopiesOf } from './gift.types.js'
 
 /** A whole number in `min`..`max`, with one message for anything else ("0", "1.5", "abc"). */
 function wholeNumber(fields: Fields, name: string, label: string, min: number, max: number, missing: string): number {
@@ -28,11 +28,12 @@ function optionalIdList(fields: Fields, name: string, label: string): number[] |
 }
 
 function giftOrderRequest(fields: Fields, kind: GiftOrderRequest['kind']): GiftOrderRequest {
+  const companyType = flag(fields, 'company_type', '企业定制')
   const request: GiftOrderRequest = {
     kind,
-    cardNum: wholeNumber(fields, 'card_num', '礼品份数', 1, GIFT_LIMITS.maxCopies, '请填写礼品份数'),
+    cardNum: wholeNumber(fields, 'card_num', '礼品份数', 1, maxCopiesOf(companyType), '请填写礼品份数'),
     remark: optionalString(fields, 'remark', '祝福语', { max: GIFT_LIMITS.maxRemarkChars }) ?? '',
-    companyType: flag(fields, 'company_type', '企业定制'),
+    companyType,
     companyReceiveType: flag(fields, 'company_receive_type', '收礼对象'),
     companyId: optionalInt(fields, 'company_id', '企业') ?? 0,
   }

@@ -10,8 +10,15 @@ export function isCartType(value: number): value is CartType {
 /** Limits of one gift order. */
 export const GIFT_LIMITS = {
   maxCopies: 200,
+  /** Copies of an enterprise gift: corporate anchors give up to 1,000 at once. */
+  maxCompanyCopies: 1000,
   /** Face value of one points card, in yuan. */
   maxFaceValueYuan: 10_000,
   maxLineNum: 999,
   maxRemarkChars: 100,
 } as const
+
+/** The most copies of one gift: an enterprise gift (`company_type` 1) may have more. */
+export function maxCopiesOf(companyType: number): number {
+  return companyType === 1 ? GIFT_LIMITS.maxCompanyCopies : GIFT_LIMITS.maxCopies
+}

@@ -5,7 +5,7 @@ import { giftOrderDetails } from './gift.order-list.js'
 import { COMPOSED_GIFT_ORDER_TYPES, deliverGiftOrder, GIFT_ORDER_TYPES, releaseGiftOrderStock } from './gift-order.service.js'
 import { giftRoutes } from './gift.routes.js'
 
-export { CARD_STATUS, CART_TYPE, GIFT_KIND, GIFT_LIMITS, RECEIPT_STATUS } from './gift.types.js'
+export { CARD_STATUS, CART_TYPE, GIFT_KIND, GIFT_LIMITS, maxCopiesOf, RECEIPT_STATUS } from './gift.types.js'
 export type { CartType, GiftEntry, GiftKind } from './gift.types.js'
 export { findGiftCardByOrder, type GiftCardRow } from './gift.service.js'
 export { giftEntries, listGiftLines, pointsCardName, type GiftLineRow } from './gift.entries.js'

@@ -58,7 +58,7 @@ export function listCardReceipts(db: Executor, cardId: number) {
   return db
     .selectFrom('gift_receipts as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
-    .select(['r.id', 'r.give_pid', 'r.status', 'r.received_at', 'r.sign_expires_at', 'r.signed_at', 'r.refunded_at', 'u.nickname', 'u.headimgurl'])
+    .select(['r.id', 'r.give_pid', 'r.status', 'r.received_at', 'r.sign_expires_at', 'r.signed_at', 'r.refunded_at', 'r.thanks', 'r.thanks_at', 'u.nickname', 'u.headimgurl'])
     .where('r.card_id', '=', cardId)
     .orderBy('r.id')
     .execute()

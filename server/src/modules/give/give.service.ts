@@ -9,7 +9,7 @@ import { isCompanyAdmin } from '../company/index.js'
 import { CARD_STATUS, GIFT_KIND, giftEntries, giftLinkKey, listGiftLines, RECEIPT_STATUS } from '../gift/index.js'
 import { offerGiftEntries } from '../offer/index.js'
 import { LOGISTICS_STATUS } from '../logistics/index.js'
-import { recipientState } from '../receive/index.js'
+import { recipientState, swappedReceiptIds } from '../receive/index.js'
 import { countSentCards, findCardOwner, listCardReceipts, listReceiptShipments, listSentCards, receiptTotals, type SentGiftsOwner } from './give.repository.js'
 
 /** `company_id` 0 lists the user's own gifts; another the company's, for its administrators only. */
@@ -88,11 +88,17 @@ export async function listCardRecipients(ctx: ServiceContext, userId: number, ca
   if (!card || !mayRead) throw new UserError('礼物不存在')
   const now = ctx.clock.now()
   const receipts = await listCardReceipts(ctx.db, card.id)
-  const parcels = groupBy(await listReceiptShipments(ctx.db, receipts.map((r) => r.id)), (s) => s.source_id)
+  const receiptIds = receipts.map((r) => r.id)
+  const [shipments, swapped] = await Promise.all([listReceiptShipments(ctx.db, receiptIds), swappedReceiptIds(ctx.db, receiptIds)])
+  const parcels = groupBy(shipments, (s) => s.source_id)
   const passedOnAt = new Map(receipts.filter((r) => r.give_pid > 0).map((r) => [r.give_pid, r.received_at]))
   const list = receipts.map((receipt) => ({
     ...recipientState({ ...receipt, card_type: card.card_type }, receipt.status === RECEIPT_STATUS.PASSED_ON ? passedOnAt.get(receipt.id) : undefined, now),
     logistics_status: logisticsStatus(parcels.get(receipt.id)?.map((p) => p.logistics_status)),
+    // That the recipient swapped, never for what: the giver sees "对方已换礼".
+    swap_status: swapped.has(receipt.id) ? 1 : 0,
+    thanks: receipt.thanks ?? '',
+    thanks_time: formatTime(receipt.thanks_at),
   }))
   return { list }
 }

@@ -1,4 +1,5 @@
 import type { Executor } from '../../db/index.js'
+import { compiledOnce } from '../../db/compiled-once.js'
 import type { Selectable } from 'kysely'
 import type { SessionsTable, UsersTable } from '../../db/schema.js'
 
@@ -61,13 +62,17 @@ export async function revokeFamily(db: Executor, familyId: string, now: number):
   await db.updateTable('sessions').set({ revoked_at: now }).where('family_id', '=', familyId).where('revoked_at', 'is', null).execute()
 }
 
-export function findLiveAccess(db: Executor, accessHash: string, now: number) {
-  return db
+/** The live session behind an access token's hash: one indexed read on every signed-in call. */
+const liveAccess = compiledOnce((db, accessHash: string, now: number) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['users.id as id', 'users.openid as openid'])
     .where('sessions.access_hash', '=', accessHash)
     .where('sessions.revoked_at', 'is', null)
-    .where('sessions.access_expires_at', '>', now)
-    .executeTakeFirst()
+    .where('sessions.access_expires_at', '>', now),
+)
+
+export async function findLiveAccess(db: Executor, accessHash: string, now: number) {
+  return (await liveAccess(db, accessHash, now))[0]
 }

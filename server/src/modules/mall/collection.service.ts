@@ -1,10 +1,12 @@
 import type { ServiceContext } from '../../context.js'
-import type { Executor } from '../../db/index.js'
 import { UserError } from '../../http/errors.js'
 import { pageOf, type PageRequest } from '../../http/paging.js'
 import { fenToYuan } from '../../money.js'
 import { findGoodsById, mainPicture, pictureUrl } from '../catalogue/index.js'
 import { addCollection, countCollections, pageOfCollections, removeCollection } from './mall.repository.js'
+
+/** The user's collected goods count as a column, for the "我的" summary's one read. */
+export { collectedGoodsCountOf } from './mall.repository.js'
 
 /** Collects (`status` 1) or uncollects (0) a goods; repeating either changes nothing more. */
 export async function setCollection(ctx: ServiceContext, userId: number, goodsId: number, status: 0 | 1) {
@@ -32,7 +34,3 @@ export async function collectedGoods(ctx: ServiceContext, userId: number, paging
   return pageOf(list, total, paging)
 }
 
-/** How many goods the user has collected. */
-export function countCollectedGoods(db: Executor, userId: number): Promise<number> {
-  return countCollections(db, userId)
-}

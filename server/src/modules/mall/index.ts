@@ -6,7 +6,7 @@ import { deliverGoodsOrder, releaseGoodsOrderStock } from './goods-order.service
 import { mallRoutes } from './mall.routes.js'
 
 export { goodsPage, goodsSummary, type GoodsPage, type GoodsSummary } from './mall.service.js'
-export { countCollectedGoods } from './collection.service.js'
+export { collectedGoodsCountOf } from './collection.service.js'
 export { demoMall } from './mall.seed.js'
 export { goodsLineValueFen } from './goods-order.account.js'
 

@@ -1,7 +1,7 @@
-import { sql, type Insertable, type Selectable } from 'kysely'
+import { expressionBuilder, sql, type Expression, type Insertable, type Selectable } from 'kysely'
 import { countUpTo, type Executor } from '../../db/index.js'
 import { containsPattern } from '../../db/like.js'
-import type { GoodsOrderLinesTable, GoodsOrdersTable, GoodsTable } from '../../db/schema.js'
+import type { Database, GoodsOrderLinesTable, GoodsOrdersTable, GoodsTable } from '../../db/schema.js'
 import { GOODS_STATUS, keywordGrams } from '../catalogue/index.js'
 
 export type GoodsOrderRow = Selectable<GoodsOrdersTable>
@@ -100,12 +100,16 @@ export async function removeCollection(db: Executor, userId: number, goodsId: nu
 }
 
 export async function countCollections(db: Executor, userId: number): Promise<number> {
-  const row = await db
+  const row = await db.selectNoFrom(collectedGoodsCountOf(sql.val(userId)).as('n')).executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** How many goods the user collected, as a column of a larger read. */
+export function collectedGoodsCountOf(userId: Expression<number>) {
+  return expressionBuilder<Database, never>()
     .selectFrom('goods_collections')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
 }
 
 /** A page of the user's collected goods, the latest collected first. */

@@ -4,6 +4,7 @@ import { UserError } from '../../http/errors.js'
 import { countCap, pageOf, type Page, type PageRequest } from '../../http/paging.js'
 import { fenToYuan, lineTotalFen } from '../../money.js'
 import { sanitizeRichText } from '../../rich-text.js'
+import { cachePerOwner, ShortCache } from '../../short-cache.js'
 import { findGoodsById, listCategories, listPicture, listSpecsOfGoods, mainPicture, parsePictureList, pictureUrl } from '../catalogue/index.js'
 import type { CategoryRow } from '../catalogue/index.js'
 import { recommendedGoodsIds } from '../company/index.js'
@@ -61,26 +62,37 @@ function categoryFilter(categories: CategoryRow[], cateId: number | undefined): 
   return { categoryId: cateId ?? categories[0]?.id ?? 0 }
 }
 
+/** The mall's public pages, the same for every visitor, kept for a moment per service. */
+const publicPages = cachePerOwner((ctx: ServiceContext) => new ShortCache(ctx.settings.catalogueCacheMs, 1_000))
+
+const pageKey = (screen: string, cateId: number | undefined, paging: PageRequest) => `${screen}:${cateId ?? ''}:${paging.page}:${paging.pageSize}`
+
 /** The mall tab: banners, categories with their icons, and a page of one category's goods. */
-export async function mallIndex(ctx: ServiceContext, cateId: number | undefined, paging: PageRequest) {
-  const [banners, categories] = await Promise.all([listBanners(ctx.db), listCategories(ctx.db)])
-  return {
-    banner: banners.map((b) => ({ id: b.id, img: pictureUrl(ctx.settings, b.img) })),
-    cate: categories.map((c) => ({ cate_id: c.id, cate_name: c.name, icon: pictureUrl(ctx.settings, c.icon) })),
-    goods: await goodsPage(ctx, categoryFilter(categories, cateId), paging),
-  }
+export function mallIndex(ctx: ServiceContext, cateId: number | undefined, paging: PageRequest) {
+  return publicPages(ctx).get(pageKey('index', cateId, paging), async () => {
+    const [banners, categories] = await Promise.all([listBanners(ctx.db), listCategories(ctx.db)])
+    return {
+      banner: banners.map((b) => ({ id: b.id, img: pictureUrl(ctx.settings, b.img) })),
+      cate: categories.map((c) => ({ cate_id: c.id, cate_name: c.name, icon: pictureUrl(ctx.settings, c.icon) })),
+      goods: await goodsPage(ctx, categoryFilter(categories, cateId), paging),
+    }
+  })
 }
 
 /**
- * The goods list screen: every category by name, and a page of one category's goods; `companyId`
- * (recommendation mode) adds each row's commission and whether that company recommends it.
+ * The goods list screen: every category by name, and a page of one category's goods. In
+ * recommendation mode (`companyId`) each row adds its commission and whether that company
+ * recommends it; such a page is the company's own, so it is never kept for others.
  */
-export async function mallGoodsList(ctx: ServiceContext, cateId: number | undefined, paging: PageRequest, companyId = 0) {
-  const categories = await listCategories(ctx.db)
-  return {
-    cate: categories.map((c) => ({ cate_id: c.id, cate_name: c.name })),
-    goods: await goodsPage(ctx, categoryFilter(categories, cateId), paging, companyId),
+export function mallGoodsList(ctx: ServiceContext, cateId: number | undefined, paging: PageRequest, companyId = 0) {
+  const load = async () => {
+    const categories = await listCategories(ctx.db)
+    return {
+      cate: categories.map((c) => ({ cate_id: c.id, cate_name: c.name })),
+      goods: await goodsPage(ctx, categoryFilter(categories, cateId), paging, companyId),
+    }
   }
+  return companyId > 0 ? load() : publicPages(ctx).get(pageKey('goods-list', cateId, paging), load)
 }
 
 export async function searchIndex(ctx: ServiceContext) {

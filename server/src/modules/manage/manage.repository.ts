@@ -1,6 +1,11 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/index.js'
+import { compiledOnce } from '../../db/compiled-once.js'
+import { followedCompaniesCountOf } from '../company/index.js'
 import { CART_TYPE } from '../gift/index.js'
+import { collectedGoodsCountOf } from '../mall/index.js'
+import { merchantStaffOf } from '../merchant/index.js'
+import { pointsBalanceOf } from '../points/index.js'
 
 export interface Profile {
   real_name: string
@@ -19,16 +24,33 @@ export async function saveProfile(db: Executor, userId: number, profile: Profile
     .execute()
 }
 
-export function findUser(db: Executor, userId: number) {
-  return db.selectFrom('users').select(['nickname', 'headimgurl']).where('id', '=', userId).executeTakeFirst()
-}
+/**
+ * Everything the "我的" tab shows, in one read: it runs on every visit of the tab, so the other
+ * areas lend their counts as columns rather than each answering a query of its own.
+ */
+const summaryOfUser = compiledOnce((db, userId: number) =>
+  db
+    .selectFrom('users')
+    .leftJoin('user_profiles', 'user_profiles.user_id', 'users.id')
+    .where('users.id', '=', userId)
+    .select((eb) => [
+      'users.nickname',
+      'users.headimgurl',
+      'user_profiles.real_name',
+      'user_profiles.mobile',
+      pointsBalanceOf(eb.ref('users.id')).as('points_fen'),
+      eb
+        .selectFrom('cart_lines')
+        .select(sql<number>`count(*)`.as('n'))
+        .whereRef('cart_lines.user_id', '=', 'users.id')
+        .where('cart_lines.type', '=', CART_TYPE.MALL)
+        .as('cart_num'),
+      collectedGoodsCountOf(eb.ref('users.id')).as('collection_num'),
+      followedCompaniesCountOf(eb.ref('users.id')).as('follow_num'),
+      merchantStaffOf(eb.ref('users.id')).as('merchant_staff'),
+    ]),
+)
 
-export async function countCartLines(db: Executor, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('cart_lines')
-    .select(sql<number>`count(*)`.as('n'))
-    .where('user_id', '=', userId)
-    .where('type', '=', CART_TYPE.MALL)
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
+export async function findUserSummary(db: Executor, userId: number) {
+  return (await summaryOfUser(db, userId))[0]
 }

@@ -1,11 +1,7 @@
 import type { ServiceContext } from '../../context.js'
 import { UserError } from '../../http/errors.js'
 import { fenToYuan } from '../../money.js'
-import { countFollowedCompanies } from '../company/index.js'
-import { isMerchantStaff } from '../merchant/index.js'
-import { countCollectedGoods } from '../mall/index.js'
-import { findPointsBalance } from '../points/index.js'
-import { countCartLines, findProfile, findUser, saveProfile, type Profile } from './manage.repository.js'
+import { findProfile, findUserSummary, saveProfile, type Profile } from './manage.repository.js'
 
 /** The "我的" tab's summary. */
 export interface PersonalSummary {
@@ -21,26 +17,19 @@ export interface PersonalSummary {
 }
 
 export async function personalSummary(ctx: ServiceContext, userId: number): Promise<PersonalSummary> {
-  const [user, points, cartNum, collectionNum, followNum, profile, merchantStaff] = await Promise.all([
-    findUser(ctx.db, userId),
-    findPointsBalance(ctx.db, userId),
-    countCartLines(ctx.db, userId),
-    countCollectedGoods(ctx.db, userId),
-    countFollowedCompanies(ctx.db, userId),
-    findProfile(ctx.db, userId),
-    isMerchantStaff(ctx.db, userId),
-  ])
+  const row = await findUserSummary(ctx.db, userId)
+  const hasProfile = row?.real_name != null
   return {
-    nickname: user?.nickname ?? '',
-    face: user?.headimgurl ?? '',
-    gift_money: fenToYuan(points),
-    cart_num: cartNum,
-    collection_num: collectionNum,
-    follow_num: followNum,
-    real_status: profile ? 1 : 0,
-    user: { name: profile?.real_name ?? '', mobile: profile?.mobile ?? '' },
+    nickname: row?.nickname ?? '',
+    face: row?.headimgurl ?? '',
+    gift_money: fenToYuan(Number(row?.points_fen ?? 0)),
+    cart_num: Number(row?.cart_num ?? 0),
+    collection_num: Number(row?.collection_num ?? 0),
+    follow_num: Number(row?.follow_num ?? 0),
+    real_status: hasProfile ? 1 : 0,
+    user: { name: row?.real_name ?? '', mobile: row?.mobile ?? '' },
     // "核销" is offered to merchant staff only; the write-off checks the shop again.
-    writeoff_status: merchantStaff ? 1 : 0,
+    writeoff_status: row?.merchant_staff ? 1 : 0,
   }
 }
 

@@ -1,6 +1,6 @@
-import type { Insertable, Selectable } from 'kysely'
+import { expressionBuilder, type Expression, type Insertable, type Selectable } from 'kysely'
 import type { Executor } from '../../db/index.js'
-import type { ShopsTable } from '../../db/schema.js'
+import type { Database, ShopsTable } from '../../db/schema.js'
 
 export type ShopRow = Selectable<ShopsTable>
 
@@ -31,6 +31,12 @@ export function listShopsOfStaff(db: Executor, userId: number): Promise<ShopRow[
     .where('shop_staff.user_id', '=', userId)
     .orderBy('shop_staff.id')
     .execute()
+}
+
+/** Whether the user writes off at any shop, as a column of a larger read. */
+export function merchantStaffOf(userId: Expression<number>) {
+  const eb = expressionBuilder<Database, never>()
+  return eb.exists(eb.selectFrom('shop_staff').select('id').where('user_id', '=', userId))
 }
 
 export async function isStaffOf(db: Executor, userId: number, shopId: number): Promise<boolean> {

@@ -2,6 +2,8 @@ import type { Executor } from '../../db/index.js'
 import { findShop as findShopRow, isStaffOf, listShopsOfStaff, type ShopRow } from './merchant.repository.js'
 
 export type { ShopRow } from './merchant.repository.js'
+/** Whether a user is merchant staff, as a column of the "我的" summary's one read. */
+export { merchantStaffOf } from './merchant.repository.js'
 
 export function findShop(db: Executor, shopId: number): Promise<ShopRow | undefined> {
   return findShopRow(db, shopId)
@@ -10,10 +12,6 @@ export function findShop(db: Executor, shopId: number): Promise<ShopRow | undefi
 /** The shops whose vouchers `userId` may write off; empty for anyone who is not merchant staff. */
 export function staffShops(db: Executor, userId: number): Promise<ShopRow[]> {
   return listShopsOfStaff(db, userId)
-}
-
-export async function isMerchantStaff(db: Executor, userId: number): Promise<boolean> {
-  return (await listShopsOfStaff(db, userId)).length > 0
 }
 
 export function isShopStaff(db: Executor, userId: number, shopId: number): Promise<boolean> {

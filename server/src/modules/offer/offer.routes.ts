@@ -5,7 +5,7 @@ import { ok } from '../../http/envelope.js'
 import { UserError } from '../../http/errors.js'
 import { fieldsOf, optionalInt, optionalString, requireId, type Fields } from '../../http/fields.js'
 import { readPage } from '../../http/paging.js'
-import { GIFT_LIMITS } from '../gift/index.js'
+import { GIFT_LIMITS, maxCopiesOf } from '../gift/index.js'
 import type { Position } from './offer.distance.js'
 import {
   couponTab,
@@ -20,10 +20,11 @@ import {
 
 /** The tabs' default position, Shenzhen's, when the phone sent none. */
 const SHENZHEN: Position = { lat: 22.547, lng: 114.085947 }
-const DEGREES = /^-?\d{1,3}(\.\d{1,12})?$/
+// A position converted to gcj02 on the phone carries a double's full 14 or more decimals.
+const DEGREES = /^-?\d{1,3}(\.\d{1,20})?$/
 
 function coordinate(fields: Fields, name: string, label: string, limit: number, fallback: number): number {
-  const raw = optionalString(fields, name, label, { max: 20 })
+  const raw = optionalString(fields, name, label, { max: 25 })
   if (raw === undefined) return fallback
   const value = DEGREES.test(raw) ? Number(raw) : NaN
   if (!(Math.abs(value) <= limit)) throw new UserError(`${label}格式不正确`)
@@ -68,11 +69,12 @@ export async function offerRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
 
   app.get('/api/gift/order/create-gift-order4', auth, async (request) => {
     const fields = fieldsOf(request)
+    const companyType = flag(fields, 'company_type', '企业定制')
     const order = await createOfferGiftOrder(ctx, currentUser(request).id, {
       offerId: requireId(fields, 'activity_id', '活动'),
-      copies: optionalInt(fields, 'card_num', '礼品份数', { min: 1, max: GIFT_LIMITS.maxCopies }) ?? 1,
+      copies: optionalInt(fields, 'card_num', '礼品份数', { min: 1, max: maxCopiesOf(companyType) }) ?? 1,
       remark: optionalString(fields, 'remark', '祝福语', { max: GIFT_LIMITS.maxRemarkChars }) ?? '',
-      companyType: flag(fields, 'company_type', '企业定制'),
+      companyType,
       companyReceiveType: flag(fields, 'company_receive_type', '收礼对象'),
       companyId: optionalInt(fields, 'company_id', '企业') ?? 0,
     })

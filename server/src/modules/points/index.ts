@@ -8,7 +8,7 @@ import { pointsRoutes } from './points.routes.js'
 // their cause. The points page sells packages and custom amounts as recharge orders.
 export { creditPoints, debitPoints, PointsShort, POINTS_REASON } from './points.ledger.js'
 export type { PointsEntry, PointsMove, PointsReason } from './points.ledger.js'
-export { findPointsBalance } from './points.service.js'
+export { findPointsBalance, pointsBalanceOf } from './points.service.js'
 
 // A paid recharge credits its points in the paying transaction, whichever way it was paid.
 registerOrderPaidHandler(ORDER_TYPE.POINTS_RECHARGE, creditRecharge)

@@ -74,6 +74,7 @@ export async function creditRecharge(ctx: ServiceContext, trx: Transaction<Datab
 const REASON_TITLE: Record<string, string> = {
   [POINTS_REASON.RECHARGE]: '积分充值',
   [POINTS_REASON.CARD_CLAIM]: '领取积分卡',
+  [POINTS_REASON.GIFT_SWAP]: '换礼差价',
   [POINTS_REASON.ORDER_PAY]: '订单支付',
   [POINTS_REASON.REFUND]: '订单退款',
 }

@@ -9,6 +9,8 @@ export const POINTS_REASON = {
   RECHARGE: 'recharge',
   ORDER_PAY: 'order_pay',
   CARD_CLAIM: 'card_claim',
+  /** The difference a recipient kept when swapping a gift for cheaper goods. */
+  GIFT_SWAP: 'gift_swap',
   REFUND: 'refund',
 } as const
 

@@ -1,4 +1,11 @@
+import { expressionBuilder, type Expression } from 'kysely'
 import type { Executor } from '../../db/index.js'
+import type { Database } from '../../db/schema.js'
+
+/** The user's points balance in fen as a column of a larger read (null when no account is open). */
+export function pointsBalanceOf(userId: Expression<number>) {
+  return expressionBuilder<Database, never>().selectFrom('points_accounts').select('balance_fen').where('user_id', '=', userId)
+}
 
 export async function findPointsBalance(db: Executor, userId: number): Promise<number> {
   const row = await db.selectFrom('points_accounts').select('balance_fen').where('user_id', '=', userId).executeTakeFirst()

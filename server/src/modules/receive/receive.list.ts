@@ -6,7 +6,8 @@ import { pictureUrl } from '../catalogue/index.js'
 import { GIFT_KIND, giftEntries, giftLinkKey, listGiftLines, RECEIPT_STATUS } from '../gift/index.js'
 import { offerGiftEntries } from '../offer/index.js'
 import { listHolderVouchers } from '../voucher/index.js'
-import { countReceiptsOfUser, listPassedOnTo, listReceiptsOfUser } from './receive.repository.js'
+import { countReceiptsOfUser, listPassedOnTo, listReceiptsOfUser, listSwapsOf } from './receive.repository.js'
+import { swappedLine } from './receive.swap.js'
 import { PASSABLE_KINDS, receiptStatusName } from './receive.types.js'
 
 /** A copy's state as the pages show it for one recipient: who, which state, and its times. */
@@ -58,19 +59,23 @@ export async function listReceivedGifts(ctx: ServiceContext, userId: number, pag
   ])
   const passedOn = rows.filter((r) => r.status === RECEIPT_STATUS.PASSED_ON).map((r) => r.id)
   const orderIds = [...new Set(rows.map((r) => r.order_id))]
-  const [lines, turns, offers, vouchers] = await Promise.all([
+  const [lines, turns, offers, vouchers, swaps] = await Promise.all([
     listGiftLines(ctx.db, orderIds),
     listPassedOnTo(ctx.db, passedOn),
     offerGiftEntries(ctx.settings, ctx.db, orderIds),
     listHolderVouchers(ctx.db, userId, orderIds),
+    listSwapsOf(ctx.db, rows.map((r) => r.id)),
   ])
   const linesOfOrder = groupBy(lines, (l) => l.order_id)
   const turnOf = new Map(turns.map((t) => [t.give_pid, t]))
+  const swapOf = new Map(swaps.map((s) => [s.receipt_id, s]))
 
   const list = rows.map((row) => {
     const turn = turnOf.get(row.id)
     const waiting = row.status === RECEIPT_STATUS.RECEIVED && row.card_type === GIFT_KIND.GOODS_RECIPIENT_ADDRESS
-    const passable = row.status === RECEIPT_STATUS.RECEIVED && PASSABLE_KINDS.includes(row.card_type)
+    const swap = swapOf.get(row.id)
+    const passable = row.status === RECEIPT_STATUS.RECEIVED && PASSABLE_KINDS.includes(row.card_type) && !swap
+    const open = waiting && row.sign_expires_at > now
     return {
       give_id: row.id,
       card_id: row.card_id,
@@ -87,7 +92,12 @@ export async function listReceivedGifts(ctx: ServiceContext, userId: number, pag
       // The order whose voucher the recipient holds once they booked a local offer ("查看券码"); 0 otherwise.
       order_id: row.card_type === GIFT_KIND.LOCAL_OFFER && vouchers.has(row.order_id) ? row.order_id : 0,
       turns: turn ? recipientState(turn, undefined, now) : null,
-      detail: giftEntries(ctx.settings, row, linesOfOrder.get(row.order_id) ?? [], offers.get(row.order_id)),
+      detail: giftEntries(ctx.settings, row, swap ? [swappedLine(swap, row.order_id)] : (linesOfOrder.get(row.order_id) ?? []), offers.get(row.order_id)),
+      // "换一换" while a goods gift awaits its signature, once.
+      swap_able: open && !swap ? 1 : 0,
+      swap_status: swap ? 1 : 0,
+      swap_text: swap ? `已换成${swap.goods_name}` : '',
+      thanks: row.thanks ?? '',
     }
   })
   return { list: pageOf(list, total, page) }

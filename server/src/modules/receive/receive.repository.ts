@@ -1,9 +1,10 @@
 import { sql, type Insertable, type Selectable } from 'kysely'
 import { affectedRows, type Executor } from '../../db/index.js'
-import type { GiftReceiptsTable } from '../../db/schema.js'
+import type { GiftReceiptsTable, GiftSwapsTable } from '../../db/schema.js'
 import { CARD_STATUS, RECEIPT_STATUS } from '../gift/index.js'
 
 export type ReceiptRow = Selectable<GiftReceiptsTable>
+export type SwapRow = Selectable<GiftSwapsTable>
 
 export function findCard(db: Executor, cardId: number) {
   return db.selectFrom('gift_cards').selectAll().where('id', '=', cardId).executeTakeFirst()
@@ -95,6 +96,7 @@ export function listReceiptsOfUser(db: Executor, userId: number, page: { offset:
       'r.addr_id',
       'r.received_at',
       'r.sign_expires_at',
+      'r.thanks',
       'c.card_type',
       'c.order_id',
       'c.face_value_fen',
@@ -130,6 +132,47 @@ export async function markBooked(db: Executor, receipt: { id: number; userId: nu
     .where('user_id', '=', receipt.userId)
     .where('status', '=', RECEIPT_STATUS.RECEIVED)
     .where('sign_expires_at', '>', now)
+    .executeTakeFirst()
+  return affectedRows(result) === 1
+}
+
+export function findSwap(db: Executor, receiptId: number): Promise<SwapRow | undefined> {
+  return db.selectFrom('gift_swaps').selectAll().where('receipt_id', '=', receiptId).executeTakeFirst()
+}
+
+export function listSwapsOf(db: Executor, receiptIds: number[]) {
+  if (receiptIds.length === 0) return Promise.resolve([])
+  return db.selectFrom('gift_swaps').selectAll().where('receipt_id', 'in', receiptIds).execute()
+}
+
+/**
+ * Holds the caller's received receipt for the rest of the transaction (a do-nothing update), so a
+ * signature, a pass-on or a second swap of the same copy waits for this one and then sees it.
+ */
+export async function holdReceipt(db: Executor, userId: number, receiptId: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('gift_receipts')
+    .set((eb) => ({ status: eb.ref('status') }))
+    .where('id', '=', receiptId)
+    .where('user_id', '=', userId)
+    .where('status', '=', RECEIPT_STATUS.RECEIVED)
+    .where('sign_expires_at', '>', now)
+    .executeTakeFirst()
+  return affectedRows(result) === 1
+}
+
+export async function insertSwap(db: Executor, swap: Insertable<GiftSwapsTable>): Promise<void> {
+  await db.insertInto('gift_swaps').values(swap).execute()
+}
+
+/** Stores the holder's thank-you, only if the copy has none yet. */
+export async function markThanked(db: Executor, receipt: { id: number; userId: number }, content: string, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('gift_receipts')
+    .set({ thanks: content, thanks_at: now })
+    .where('id', '=', receipt.id)
+    .where('user_id', '=', receipt.userId)
+    .where('thanks', 'is', null)
     .executeTakeFirst()
   return affectedRows(result) === 1
 }

@@ -8,6 +8,8 @@ import { readPage } from '../../http/paging.js'
 import { GIFT_KIND } from '../gift/index.js'
 import { listReceivedGifts } from './receive.list.js'
 import { claimGift, signGift, signOfferGift } from './receive.service.js'
+import { SWAP_OPTIONS_MAX_PAGE_SIZE, swapGift, swapOptions } from './receive.swap.js'
+import { thankGiver } from './receive.thanks.js'
 
 export async function receiveRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const auth = { config: { auth: true } }
@@ -41,5 +43,25 @@ export async function receiveRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const mobile = optionalString(fields, 'mobile', '联系人电话', { max: 11, pattern: /^\d+$/ })
     if (!name || !mobile) throw new UserError('请输入完整信息')
     return ok(await signOfferGift(ctx, currentUser(request).id, giveId, { name, mobile }), '签收成功')
+  })
+
+  // Before signing, the recipient may swap a goods gift once for goods worth at most the copy.
+  app.get('/api/gift/gift/swap-options', auth, async (request) => {
+    const fields = fieldsOf(request)
+    const giveId = requireId(fields, 'give_id', '礼物')
+    return ok(await swapOptions(ctx, currentUser(request).id, giveId, readPage(fields, { maxSize: SWAP_OPTIONS_MAX_PAGE_SIZE })))
+  })
+
+  app.get('/api/gift/gift/swap', auth, async (request) => {
+    const fields = fieldsOf(request)
+    const giveId = requireId(fields, 'give_id', '礼物')
+    const choice = { goodsId: requireId(fields, 'goods_id', '商品'), specId: requireId(fields, 'spec_id', '规格') }
+    return ok(await swapGift(ctx, currentUser(request).id, giveId, choice), '换礼成功')
+  })
+
+  app.get('/api/gift/gift/thanks', auth, async (request) => {
+    const fields = fieldsOf(request)
+    const giveId = requireId(fields, 'give_id', '礼物')
+    return ok(await thankGiver(ctx, currentUser(request).id, giveId, fields.content), '致谢已送达')
   })
 }

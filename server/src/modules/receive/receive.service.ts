@@ -4,15 +4,17 @@ import { inTransaction, isUniqueViolation, type Executor } from '../../db/index.
 import type { Database } from '../../db/schema.js'
 import { UserError } from '../../http/errors.js'
 import { findOwnAddress, type AddressRecord } from '../address/index.js'
-import { GIFT_KIND, isGiftLinkKey, listGiftLines, RECEIPT_STATUS, type GiftCardRow } from '../gift/index.js'
+import { GIFT_KIND, isGiftLinkKey, RECEIPT_STATUS, type GiftCardRow } from '../gift/index.js'
 import { createShipment, SHIPMENT_SOURCE } from '../logistics/index.js'
 import { findOrder, ORDER_STATUS } from '../order/index.js'
 import { creditPoints, POINTS_REASON } from '../points/index.js'
 import { issueVoucher } from '../voucher/index.js'
-import { mayClaimRestricted } from './receive.eligibility.js'
+import { requireChosenClaimant } from './receive.eligibility.js'
+import { goodsOfCopy } from './receive.swap.js'
 import {
   findCard,
   findReceipt,
+  findSwap,
   hasReceipt,
   insertReceipt,
   markBooked,
@@ -21,9 +23,10 @@ import {
   takeCopy,
   type ReceiptRow,
 } from './receive.repository.js'
-import { PASSABLE_KINDS, type ClaimRequest } from './receive.types.js'
+import { GIFT_NOT_FOUND, PASSABLE_KINDS, settledMessage, type ClaimRequest } from './receive.types.js'
 
-export const GIFT_NOT_FOUND = '礼物不存在'
+export { GIFT_NOT_FOUND } from './receive.types.js'
+
 export const LINK_INVALID = '该礼物链接无效'
 const ALREADY_CLAIMED = '您已领取过该礼物'
 
@@ -34,20 +37,6 @@ export interface ClaimResult {
   status: number
 }
 
-/** Why a receipt can no longer be passed on or signed, in the recipient's words. */
-function settledMessage(receipt: ReceiptRow): string {
-  switch (receipt.status) {
-    case RECEIPT_STATUS.SIGNED:
-      return '礼物已签收'
-    case RECEIPT_STATUS.PASSED_ON:
-      return '礼物已转赠'
-    case RECEIPT_STATUS.REFUNDED:
-      return '礼物已退款'
-    default:
-      return '礼物已失效'
-  }
-}
-
 /** The checks every claim passes before it takes anything. */
 async function requireClaimableCard(trx: Transaction<Database>, userId: number, cardId: number): Promise<GiftCardRow> {
   const card = await findCard(trx, cardId)
@@ -55,9 +44,7 @@ async function requireClaimableCard(trx: Transaction<Database>, userId: number, 
   if (card.user_id === userId) throw new UserError('不能领取自己送出的礼物')
   const order = await findOrder(trx, card.order_id)
   if (order?.status === ORDER_STATUS.REFUNDED) throw new UserError('礼物已退款')
-  if (card.company_receive_type === 1 && !(await mayClaimRestricted(trx, card, userId))) {
-    throw new UserError('该礼物仅限指定的员工或客户领取')
-  }
+  if (card.company_receive_type === 1) await requireChosenClaimant(trx, card, userId)
   return card
 }
 
@@ -76,6 +63,8 @@ async function requirePassableParent(trx: Transaction<Database>, card: GiftCardR
   if (!PASSABLE_KINDS.includes(card.card_type)) throw new UserError('该礼物不能转赠')
   if (parent.status !== RECEIPT_STATUS.RECEIVED) throw new UserError(parent.status === RECEIPT_STATUS.PASSED_ON ? '礼物已被他人领取' : settledMessage(parent))
   if (parent.sign_expires_at <= now) throw new UserError('礼物已过期')
+  // The swapped goods are the holder's own choice and stay with them.
+  if (await findSwap(trx, parent.id)) throw new UserError('礼物已换过,不能转赠')
   return parent
 }
 
@@ -154,7 +143,7 @@ async function shipReceipt(
   address: AddressRecord,
   now: number,
 ): Promise<void> {
-  for (const line of await listGiftLines(trx, [receipt.orderId])) {
+  for (const line of await goodsOfCopy(trx, receipt.id, receipt.orderId)) {
     await createShipment(trx, {
       source: SHIPMENT_SOURCE.GIFT_RECEIPT,
       sourceId: receipt.id,

@@ -1,5 +1,7 @@
 import { GIFT_KIND, RECEIPT_STATUS } from '../gift/index.js'
 
+export const GIFT_NOT_FOUND = '礼物不存在'
+
 /** Gift kinds a recipient may pass on ("转赠"): those the recipient still has to sign for. */
 export const PASSABLE_KINDS: readonly number[] = [GIFT_KIND.GOODS_RECIPIENT_ADDRESS, GIFT_KIND.LOCAL_OFFER]
 
@@ -35,5 +37,19 @@ export function receiptStatusName(receipt: ReceiptState, now: number): string {
       return '已转赠'
     default:
       return '已过期'
+  }
+}
+
+/** Why a receipt can no longer be passed on, swapped or signed, in the recipient's words. */
+export function settledMessage(receipt: { status: number }): string {
+  switch (receipt.status) {
+    case RECEIPT_STATUS.SIGNED:
+      return '礼物已签收'
+    case RECEIPT_STATUS.PASSED_ON:
+      return '礼物已转赠'
+    case RECEIPT_STATUS.REFUNDED:
+      return '礼物已退款'
+    default:
+      return '礼物已失效'
   }
 }

@@ -10,6 +10,7 @@ import { goodsLineValueFen } from '../mall/index.js'
 import { findOrder, lockOrderForRefund, markOrderFullyRefunded, PAY_METHOD, timeSerialNo, type OrderRow } from '../order/index.js'
 import { releaseOfferCopies } from '../offer/index.js'
 import { creditPoints, POINTS_REASON } from '../points/index.js'
+import { swapOfReceipt } from '../receive/index.js'
 import { listLapsedVouchers, takeLapsedVoucher } from '../voucher/index.js'
 import {
   completeRefund,
@@ -80,6 +81,8 @@ interface RefundBooking {
   receiptId: number
   copies: number
   reason: RefundReason
+  /** A copy its recipient swapped: its goods go back instead, and the points kept are not paid twice. */
+  swap?: { specId: number; keepFen: number }
 }
 
 interface MoneyBack {
@@ -149,7 +152,8 @@ async function bookRefund(ctx: RefundContext, trx: Transaction<Database>, bookin
   const { order } = booking
   await lockOrderForRefund(trx, order.id)
   // Every copy of a gift costs the same (the order is one copy's price times the copies).
-  const amountFen = Math.floor((order.amount_fen * booking.copies) / booking.cardNum)
+  const shareFen = Math.floor((order.amount_fen * booking.copies) / booking.cardNum)
+  const amountFen = shareFen - (booking.swap?.keepFen ?? 0)
   await payBack(ctx, trx, {
     order,
     amountFen,
@@ -159,8 +163,12 @@ async function bookRefund(ctx: RefundContext, trx: Transaction<Database>, bookin
     shipmentId: null,
     copies: booking.copies,
   })
-  await releaseGiftCopiesStock(trx, order.id, booking.copies)
-  await releaseOfferCopies(trx, order.id, booking.copies)
+  if (booking.swap) {
+    await releaseStock(trx, [{ specId: booking.swap.specId, num: 1 }])
+  } else {
+    await releaseGiftCopiesStock(trx, order.id, booking.copies)
+    await releaseOfferCopies(trx, order.id, booking.copies)
+  }
 }
 
 async function requireOrder(trx: Transaction<Database>, orderId: number): Promise<OrderRow> {
@@ -204,6 +212,7 @@ export async function refundUnsignedReceipt(ctx: RefundContext, receiptId: numbe
       receiptId: receipt.id,
       copies: 1,
       reason: REFUND_REASON.UNSIGNED,
+      swap: await swapOfReceipt(trx, receipt.id),
     })
     return true
   })
@@ -306,8 +315,7 @@ export async function refundUnshippedParcel(ctx: ShipWindowContext, parcelId: nu
     const now = ctx.clock.now()
     const parcel = await cancelOverdueShipment(trx, parcelId, now - ctx.settings.shipWindowS, now)
     if (!parcel) return false
-    const line =
-      parcel.source === SHIPMENT_SOURCE.GOODS_ORDER_LINE ? await goodsLineValueFen(trx, parcel.source_id) : await giftLineValueFen(trx, parcel.source_line_id)
+    const line = await parcelValueFen(trx, parcel)
     if (!line || line.orderId !== parcel.order_id) throw new Error(`parcel ${parcel.id} names no line of its order ${parcel.order_id}`)
     const order = await requireOrder(trx, parcel.order_id)
     await lockOrderForRefund(trx, order.id)
@@ -325,6 +333,14 @@ export async function refundUnshippedParcel(ctx: ShipWindowContext, parcelId: nu
     await releaseStock(trx, [{ specId: parcel.spec_id, num: parcel.num }])
     return true
   })
+}
+
+/** What the goods of a parcel cost its payer: a goods order's line, a gift's line, or the goods a copy was swapped for. */
+async function parcelValueFen(trx: Transaction<Database>, parcel: { source: string; source_id: number; source_line_id: number; order_id: number }) {
+  if (parcel.source === SHIPMENT_SOURCE.GOODS_ORDER_LINE) return goodsLineValueFen(trx, parcel.source_id)
+  if (parcel.source_line_id !== 0) return giftLineValueFen(trx, parcel.source_line_id)
+  const swap = await swapOfReceipt(trx, parcel.source_id)
+  return swap ? { orderId: parcel.order_id, fen: swap.priceFen } : undefined
 }
 
 export type ShipWindowContext = RefundContext & Pick<ServiceContext, 'settings'>

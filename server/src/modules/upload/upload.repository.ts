@@ -6,3 +6,7 @@ export async function insertUpload(
 ): Promise<void> {
   await db.insertInto('uploads').values(values).execute()
 }
+
+export function findUpload(db: Executor, name: string): Promise<{ user_id: number; kind: string } | undefined> {
+  return db.selectFrom('uploads').select(['user_id', 'kind']).where('name', '=', name).executeTakeFirst()
+}

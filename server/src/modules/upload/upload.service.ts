@@ -2,7 +2,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { ServiceContext } from '../../context.js'
 import { randomToken } from '../../tokens.js'
-import { insertUpload } from './upload.repository.js'
+import { findUpload, insertUpload } from './upload.repository.js'
 import { CONTENT_TYPES, type StoredKind } from './sniff.js'
 
 /** Names the stores hand out: random, with the extension of the sniffed kind, nothing else. */
@@ -53,4 +53,19 @@ export function storedFile(ctx: ServiceContext, name: string): { file: string; c
   const match = STORED_NAME.exec(name)
   if (!match) return undefined
   return { file: path.join(uploadsDir(ctx), name), contentType: CONTENT_TYPES[match[1] as StoredKind] }
+}
+
+/** A reference as the stores answer it (`{origin}/upload/files/{name}`), or the bare name. */
+const REFERENCE = /^(?:https?:\/\/[^/?#]+)?(?:\/upload\/files\/)?([^/?#]+)$/
+
+/**
+ * The stored file a reference names, only when `userId` uploaded it and it is one of `kinds`;
+ * anybody else's upload, an unknown name or another kind answers undefined.
+ */
+export async function findOwnUpload(ctx: ServiceContext, userId: number, reference: string, kinds: readonly StoredKind[]): Promise<{ file: string; kind: StoredKind } | undefined> {
+  const name = REFERENCE.exec(reference.trim())?.[1]
+  if (!name || !STORED_NAME.test(name)) return undefined
+  const row = await findUpload(ctx.db, name)
+  if (!row || row.user_id !== userId || !kinds.includes(row.kind as StoredKind)) return undefined
+  return { file: path.join(uploadsDir(ctx), name), kind: row.kind as StoredKind }
 }

@@ -7,6 +7,7 @@ import { UserError } from '../../http/errors.js'
 import { fieldsOf, optionalInt, requireId, type Fields } from '../../http/fields.js'
 import { isGiftLinkKey } from '../../modules/gift/index.js'
 import { GIFT_NOT_FOUND, LINK_INVALID } from '../../modules/receive/index.js'
+import { invitationStandinRoutes } from './invitation.js'
 import { CLAIM_PAGE_CSP, renderClaimPage } from './page.js'
 import { findCardPreview } from './preview.js'
 
@@ -63,4 +64,6 @@ export async function companionStandinRoutes(app: FastifyInstance, ctx: ServiceC
     if (!card) throw new UserError(GIFT_NOT_FOUND)
     return ok(card)
   })
+
+  await invitationStandinRoutes(app, ctx)
 }

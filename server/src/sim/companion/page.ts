@@ -85,22 +85,33 @@ export function renderClaimPage(view: { card: CardPreview } | { problem: ClaimPa
   if ('problem' in view) body = problemSection(view.problem)
   else if (view.card.status === PREVIEW_STATUS.OPEN) body = giftSection(view.card) + OUTCOME + CLAIM_FORM
   else body = giftSection(view.card) + closedNotice(view.card)
+  return companionDocument({
+    title: '领取礼物',
+    styles: ['get_gift.css'],
+    script: 'get_gift.js',
+    main: `<main class="page" id="page" data-card-type="${'card' in view ? view.card.card_type : 0}">
+  ${body}
+</main>`,
+  })
+}
+
+/** A page of the companion mini program: its bar, `main`, its own styles and its one script (assets by name). */
+export function companionDocument(page: { title: string; styles: string[]; script: string; main: string }): string {
+  const styles = page.styles.map((name) => `<link rel="stylesheet" href="/companion/assets/${name}">`).join('\n')
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="referrer" content="no-referrer">
-<title>领取礼物</title>
+<title>${escapeHtml(page.title)}</title>
 <link rel="icon" href="data:,">
-<link rel="stylesheet" href="/companion/assets/get_gift.css">
+${styles}
 </head>
 <body>
-<header class="bar"><span class="bar-title">领取礼物</span><span class="bar-tag">小程序</span></header>
-<main class="page" id="page" data-card-type="${'card' in view ? view.card.card_type : 0}">
-  ${body}
-</main>
-<script src="/companion/assets/get_gift.js" defer></script>
+<header class="bar"><span class="bar-title">${escapeHtml(page.title)}</span><span class="bar-tag">小程序</span></header>
+${page.main}
+<script src="/companion/assets/${page.script}" defer></script>
 </body>
 </html>
 `

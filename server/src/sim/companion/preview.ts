@@ -2,6 +2,7 @@ import type { Executor } from '../../db/index.js'
 import { pictureUrl } from '../../modules/catalogue/index.js'
 import { CARD_STATUS, GIFT_KIND, listGiftLines, pointsCardName, RECEIPT_STATUS } from '../../modules/gift/index.js'
 import { findUserFace } from '../../modules/login/index.js'
+import { offerGiftEntries } from '../../modules/offer/index.js'
 import { goodsTitle } from '../../modules/order/index.js'
 import { findLinkedGift } from '../../modules/receive/index.js'
 import type { Settings } from '../../settings.js'
@@ -68,6 +69,21 @@ function passedOnOffer(parent: { user_id: number; status: number; sign_expires_a
   return { ...offer, receive_num: 1, status: PREVIEW_STATUS.TAKEN, status_text: '礼物已被领取' }
 }
 
+/** The name and picture of what a card gives: a points card, a local offer, or its goods. */
+async function giftLook(
+  db: Executor,
+  settings: Pick<Settings, 'publicOrigin'>,
+  card: { card_type: number; order_id: number; face_value_fen: number; share_img: string },
+): Promise<{ title: string; picture: string }> {
+  if (card.card_type === GIFT_KIND.POINTS_CARD) return { title: pointsCardName(card.face_value_fen), picture: POINTS_PICTURE }
+  if (card.card_type === GIFT_KIND.LOCAL_OFFER) {
+    const entry = (await offerGiftEntries(settings, db, [card.order_id])).get(card.order_id)
+    return { title: entry?.name || '一份礼物', picture: card.share_img || entry?.image || '' }
+  }
+  const lines = await listGiftLines(db, [card.order_id])
+  return { title: goodsTitle(lines) || '一份礼物', picture: card.share_img || lines[0]?.goods_img || '' }
+}
+
 /**
  * The gift a link offers, as the person who shared it presents it: the card's copies from its
  * giver, or, when `givePid` names a receipt of this card, that one copy from the recipient who
@@ -83,11 +99,7 @@ export async function findCardPreview(
   if (!gift) return undefined
   const { card, parent } = gift
   const offer = parent ? passedOnOffer(parent, now) : cardOffer(card)
-  const [sharer, lines] = await Promise.all([findUserFace(db, offer.sharerId), listGiftLines(db, [card.order_id])])
-
-  const isPoints = card.card_type === GIFT_KIND.POINTS_CARD
-  const title = isPoints ? pointsCardName(card.face_value_fen) : goodsTitle(lines) || '一份礼物'
-  const picture = isPoints ? POINTS_PICTURE : card.share_img || lines[0]?.goods_img || ''
+  const [sharer, { title, picture }] = await Promise.all([findUserFace(db, offer.sharerId), giftLook(db, settings, card)])
   return {
     card_id: card.id,
     card_type: card.card_type,

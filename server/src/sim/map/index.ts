@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { nearestCity } from './cities.js'
 
 const CHINA_NATION_CODE = '156'
-const LOCATION = /^\s*(-?\d{1,3}(?:\.\d{1,12})?)\s*,\s*(-?\d{1,3}(?:\.\d{1,12})?)\s*$/
+// Positions converted to gcj02 on the phone carry a double's full 14 or more decimals; the map
+// service takes them as they are.
+const LOCATION = /^\s*(-?\d{1,3}(?:\.\d{1,20})?)\s*,\s*(-?\d{1,3}(?:\.\d{1,20})?)\s*$/
 
 /**
  * `GET /sim/map/reverse-geocode?location=lat,lng&key=K`: answers in the map service's own format

@@ -106,6 +106,7 @@ function nextStep() {
   const cardType = byId('page').dataset.cardType
   if (cardType === '3') return '积分已存入您的账户。打开 Velmora App，在「我的」→「我收的礼物」中查看。'
   if (cardType === '1') return '打开 Velmora App，在「我的」→「我收的礼物」中选择收货地址并签收。'
+  if (cardType === '4') return '打开 Velmora App，在「我的」→「我收的礼物」中填写预订信息并签收，签收后即可查看券码。'
   return '打开 Velmora App，在「我的」→「我收的礼物」中查看。'
 }
 

@@ -1,0 +1,1 @@
+export { default as offerTab } from './offer_tab.vue'
