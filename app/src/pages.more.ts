@@ -124,4 +124,22 @@ export const morePages: PageEntry[] = [
   { route: routePaths.enterprise, style: { title: '企业列表' }, component: () => import('./pages/ucenter_collect/enterprise/enterprise.vue') },
   { route: routePaths.enterprise_manage, style: {}, component: () => import('./pages/ucenter_collect/enterprise/manage/manage.vue') },
   { route: routePaths.enterprise_append, style: {}, component: () => import('./pages/ucenter_collect/enterprise/append/append.vue') },
+  { route: routePaths.follow, style: { title: '我的关注', enablePullDownRefresh: false }, component: () => import('./pages/ucenter_collect/follow/follow.vue') },
+  {
+    route: routePaths.intro_detail,
+    style: { title: '品牌主页' },
+    component: () => import('./pages/ucenter_collect/enterprise/intro_detail/intro_detail.vue'),
+  },
+  { route: routePaths.enterprise_mall, style: { title: '品牌店铺' }, component: () => import('./pages/ucenter_collect/enterprise/mall/mall.vue') },
+  { route: routePaths.enterprise_fans, style: {}, component: () => import('./pages/ucenter_collect/enterprise/fans/fans.vue') },
+  {
+    route: routePaths.goods_recommend,
+    style: { title: '商品推荐' },
+    component: () => import('./pages/ucenter_collect/enterprise/goods_recommend/goods_recommend.vue'),
+  },
+  {
+    route: routePaths.brokerage_order_detail,
+    style: { title: '分佣订单' },
+    component: () => import('./pages/ucenter_collect/enterprise/brokerage/order_detail/order_detail.vue'),
+  },
 ]

@@ -29,3 +29,14 @@ export function chinaDay(epochS: number): string {
 export function endOfChinaDay(day: string): number {
   return Date.parse(`${day}T00:00:00Z`) / 1000 - CHINA_OFFSET_S + 86400
 }
+
+/** The month in China of `epochS`, "2027-01". */
+export function chinaMonth(epochS: number): string {
+  return new Date((epochS + CHINA_OFFSET_S) * 1000).toISOString().slice(0, 7)
+}
+
+/** The China month "2027-01" as its first second and the first second after it. */
+export function chinaMonthSpan(month: string): { from: number; to: number } {
+  const [year, mon] = month.split('-').map(Number)
+  return { from: Date.UTC(year, mon - 1, 1) / 1000 - CHINA_OFFSET_S, to: Date.UTC(year, mon, 1) / 1000 - CHINA_OFFSET_S }
+}

@@ -52,13 +52,18 @@ export function getSearchIndex() {
   return request<{ hot_keyword: string[] }>({ url: 'gift/mall/search-index', method: 'GET' })
 }
 
+/** In recommendation mode the company's id: each row then tells its commission and whether it is recommended. */
+export interface RecommendingCompany {
+  company_id?: number
+}
+
 /** The keyword is sent as typed, empty included. */
-export function getSearchGoods(data: { keyword: string } & PageRequest) {
+export function getSearchGoods(data: { keyword: string } & PageRequest & RecommendingCompany) {
   return request<{ goods: GoodsPage }>({ url: 'gift/mall/search', method: 'GET', data: { ...data } })
 }
 
 /** The goods of one category, with every category for the left pane. */
-export function getGoodsList(data: { cate_id: number } & PageRequest) {
+export function getGoodsList(data: { cate_id: number } & PageRequest & RecommendingCompany) {
   return request<{ cate: MallCategory[]; goods: GoodsPage }>({ url: 'gift/mall/goods-list', method: 'GET', data: { ...data } })
 }
 

@@ -50,13 +50,15 @@ export const routePaths = {
   enterprise: 'pages/ucenter_collect/enterprise/enterprise',
   enterprise_manage: 'pages/ucenter_collect/enterprise/manage/manage',
   enterprise_append: 'pages/ucenter_collect/enterprise/append/append',
+  follow: 'pages/ucenter_collect/follow/follow',
+  intro_detail: 'pages/ucenter_collect/enterprise/intro_detail/intro_detail',
+  enterprise_mall: 'pages/ucenter_collect/enterprise/mall/mall',
+  enterprise_fans: 'pages/ucenter_collect/enterprise/fans/fans',
+  goods_recommend: 'pages/ucenter_collect/enterprise/goods_recommend/goods_recommend',
+  brokerage_order_detail: 'pages/ucenter_collect/enterprise/brokerage/order_detail/order_detail',
   // not built yet
   gift_detail: 'pages/gift_collect/gift_detail/gift_detail',
   get_gift: 'pages/gift_collect/get_gift/get_gift',
-  follow: 'pages/ucenter_collect/follow/follow',
-  intro_detail: 'pages/ucenter_collect/enterprise/intro_detail/intro_detail',
-  enterprise_fans: 'pages/ucenter_collect/enterprise/fans/fans',
-  goods_recommend: 'pages/ucenter_collect/enterprise/goods_recommend/goods_recommend',
   // the companion mini program's invitation page, which an invitation card opens
   enterprise_share: 'pages/ucenter_collect/enterprise/share/share',
 } as const

@@ -37,11 +37,13 @@ afterEach(() => {
 })
 
 describe('the goods pane as one list through all categories', () => {
-  it('opens on category 1 with the first category highlighted, without company_id', async () => {
+  it('opens on category 1 with the first category highlighted, naming the company only in recommendation mode', async () => {
     const page = await openList({ company_id: '7' })
-    expect(sent(requestsOf(fake, 'gift/mall/goods-list')[0])).toEqual({ cate_id: 1, page: 1, page_size: 10 })
+    expect(sent(requestsOf(fake, 'gift/mall/goods-list')[0])).toEqual({ cate_id: 1, page: 1, page_size: 10, company_id: 7 })
     expect(page.state.cate_index).toBe(0)
     expect(page.state.cate).toEqual(categories)
+    await openList()
+    expect(sent(requestsOf(fake, 'gift/mall/goods-list').at(-1)!)).toEqual({ cate_id: 1, page: 1, page_size: 10 })
   })
 
   it('scrolling to the bottom pages through a category, then moves on to the next from its top', async () => {

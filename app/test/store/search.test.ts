@@ -142,6 +142,12 @@ describe('recommendation mode', () => {
     expect(page.state.company_id).toBe(expected)
   })
 
+  it('names the company with the search only in recommendation mode', async () => {
+    await (await openSearch({ company_id: '7' })).search('月饼')
+    await (await openSearch()).search('月饼')
+    expect(requestsOf(fake, 'gift/mall/search').filter((r) => r.url.endsWith('search')).map((r) => sent(r).company_id)).toEqual([7, undefined])
+  })
+
   it('adds a row to the company\'s recommendations, toasts "添加成功~" and marks it added', async () => {
     fake.http.route('GET', 'gift/company/recommend-goods-add', ok(null))
     const page = await openSearch({ company_id: '7' })

@@ -231,6 +231,8 @@ export interface GoodsTable {
   sales: number
   sort: number
   created_at: number
+  /** The commission a recommending company earns per unit sold through its share. */
+  share_price_fen: Generated<number>
 }
 
 /** The search index of goods names (see modules/catalogue/name-grams.ts), kept in step with goods by the catalogue. */
@@ -377,6 +379,8 @@ export interface GiftOrderLinesTable {
   spec_name: string
   price_fen: number
   num: number
+  /** The company whose page or link led to the goods, for its commission. */
+  share_company_id: Generated<number | null>
 }
 
 /** A paid gift with `card_num` copies; `status` 0 while copies may be claimed. */
@@ -741,6 +745,41 @@ export interface CompanyAuthOrdersTable {
   mobile: string
 }
 
+/** A user's like of a company's brand page; once per user. */
+export interface CompanyLikesTable {
+  company_id: number
+  user_id: number
+  created_at: number
+}
+
+/** A goods a company recommends on its brand pages. */
+export interface CompanyRecommendGoodsTable {
+  id: Generated<number>
+  company_id: number
+  goods_id: number
+  created_at: number
+}
+
+/** The commission a company earned on one paid order line bought through its share. */
+export interface CompanyBrokerageTable {
+  id: Generated<number>
+  company_id: number
+  order_id: number
+  /** 'goods' (a mall goods order line) or 'gift' (a gift order line). */
+  line_source: string
+  line_id: number
+  user_id: number
+  goods_id: number
+  goods_name: string
+  goods_img: string
+  /** Units, all copies of a gift included. */
+  num: number
+  price_fen: number
+  share_price_fen: number
+  commission_fen: number
+  paid_at: number
+}
+
 export interface Database {
   meta: MetaTable
   users: UsersTable
@@ -775,6 +814,9 @@ export interface Database {
   company_follows: CompanyFollowsTable
   company_balance_log: CompanyBalanceLogTable
   company_contacts: CompanyContactsTable
+  company_likes: CompanyLikesTable
+  company_recommend_goods: CompanyRecommendGoodsTable
+  company_brokerage: CompanyBrokerageTable
   addresses: AddressesTable
   shipments: ShipmentsTable
   shipment_events: ShipmentEventsTable

@@ -6,6 +6,7 @@ import type { Settings } from '../settings.js'
 import { claimMetaKey } from './seed.repository.js'
 import { demoUsers } from './users.js'
 import { demoCompany } from '../modules/company/company.seed.js'
+import { demoBrand } from '../modules/company/company.brand.seed.js'
 import { demoCompanyPeople } from '../modules/company/company.people.seed.js'
 import { demoPoints } from '../modules/points/points.seed.js'
 import { demoCatalogue } from '../modules/catalogue/catalogue.seed.js'
@@ -25,7 +26,7 @@ export interface SeedStep {
 }
 
 /** Append new steps at the end; a step may read what earlier steps wrote. */
-export const seedSteps: SeedStep[] = [demoUsers, demoCompany, demoCompanyPeople, demoPoints, demoCatalogue, demoMall, demoMerchant, demoOffers]
+export const seedSteps: SeedStep[] = [demoUsers, demoCompany, demoCompanyPeople, demoPoints, demoCatalogue, demoMall, demoMerchant, demoOffers, demoBrand]
 
 const SEEDED_KEY = 'demo_data_seeded_at'
 

@@ -19,6 +19,7 @@ import * as m0018 from './0018_local_offers.js'
 import * as m0019 from './0019_company_contacts.js'
 import * as m0020 from './0020_company_people.js'
 import * as m0022 from './0022_company_money.js'
+import * as m0023 from './0023_company_brand.js'
 import * as m0024 from './0024_gift_swaps_thanks.js'
 
 /**
@@ -46,5 +47,6 @@ export const migrations: Record<string, Migration> = {
   '0019_company_contacts': m0019,
   '0020_company_people': m0020,
   '0022_company_money': m0022,
+  '0023_company_brand': m0023,
   '0024_gift_swaps_thanks': m0024,
 }

@@ -25,9 +25,14 @@ export interface CatalogueFile {
     market_price: number | string
     /** Sales so far, so a fresh demo does not read as a shop nobody buys from. */
     sales?: number
+    /** Commission per unit for a company that recommends it; a twentieth of the price when absent. */
+    share_price?: number | string
     specs: { name: string; picture: string; price: number | string; stock: number }[]
   }[]
 }
+
+/** The demo commission when the file names none: a twentieth of the sale price. */
+const DEMO_SHARE_DIVISOR = 20
 
 function fenOf(value: number | string, what: string): number {
   const fen = yuanToFen(Number(value))
@@ -74,6 +79,7 @@ export async function loadCatalogue(trx: Transaction<Database>, catalogue: Catal
       sales: Math.max(0, Math.trunc(goods.sales ?? 0)),
       sort: index,
       created_at: now,
+      share_price_fen: goods.share_price !== undefined ? yuanToFen(Number(goods.share_price)) : Math.round(sellFen / DEMO_SHARE_DIVISOR),
     })
     goodsIds.push(goodsId)
     for (const [specIndex, spec] of goods.specs.entries()) {

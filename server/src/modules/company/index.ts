@@ -7,8 +7,10 @@ import { companyAuthRoutes } from './company.auth.routes.js'
 import { companyAdminRoutes } from './company.admins.routes.js'
 import { creditMoneyRecharge } from './company.money.js'
 import { companyMoneyRoutes } from './company.money.routes.js'
+import { companyBrandRoutes } from './company.brand.routes.js'
 import { companyPeopleRoutes } from './company.people.routes.js'
 import { companyProfileRoutes } from './company.profile.routes.js'
+import { attributeCommission, COMMISSION_ORDER_TYPES } from './company.recommend.service.js'
 
 // Companies: their people, administrators, balance recharges and certifications. Other areas
 // read memberships and follows, and payments and recharges move balances through the ledger.
@@ -34,6 +36,10 @@ export { certificationStatus } from './company.auth.js'
 // each in the paying transaction.
 registerOrderPaidHandler(ORDER_TYPE.COMPANY_BALANCE_RECHARGE, creditMoneyRecharge)
 registerOrderPaidHandler(ORDER_TYPE.COMPANY_CERTIFICATION, certifyOnPayment)
+export { recommendedGoodsIds } from './company.recommend.service.js'
+
+// A paid goods or gift order line that a company's share led to earns the company its commission.
+for (const orderType of COMMISSION_ORDER_TYPES) registerOrderPaidHandler(orderType, attributeCommission)
 
 export default async function companyModule(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await companyProfileRoutes(app, ctx, regionResolverFromFile())
@@ -41,4 +47,5 @@ export default async function companyModule(app: FastifyInstance, ctx: ServiceCo
   await companyPeopleRoutes(app, ctx)
   await companyMoneyRoutes(app, ctx)
   await companyAuthRoutes(app, ctx)
+  await companyBrandRoutes(app, ctx)
 }

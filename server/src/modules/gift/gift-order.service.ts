@@ -132,7 +132,7 @@ export async function createGiftOrder(ctx: ServiceContext, userId: number, reque
         addr_snapshot: addrSnapshot,
         share_img: first ? specPicture({ pictures: first.pictures }, { picture: first.spec_picture }) : '',
       },
-      lines.map((line) => ({ order_id: order.id, ...orderedLine(line) })),
+      lines.map((line) => ({ order_id: order.id, ...orderedLine(line), share_company_id: line.share_company_id })),
     )
     return { order_id: order.id }
   })

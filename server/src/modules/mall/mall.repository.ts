@@ -8,12 +8,12 @@ export type GoodsOrderRow = Selectable<GoodsOrdersTable>
 export type GoodsOrderLineRow = Selectable<GoodsOrderLinesTable>
 
 /** The columns a goods summary is made of. */
-export type GoodsSummaryRow = Pick<Selectable<GoodsTable>, 'id' | 'name' | 'pictures' | 'sell_price_fen' | 'market_price_fen' | 'discount'>
+export type GoodsSummaryRow = Pick<Selectable<GoodsTable>, 'id' | 'name' | 'pictures' | 'sell_price_fen' | 'market_price_fen' | 'discount' | 'share_price_fen'>
 
 /** Which goods on sale a list shows: one category's, or those whose name holds a keyword. */
 export type GoodsFilter = { categoryId: number } | { keyword: string }
 
-const SUMMARY_COLUMNS = ['goods.id', 'goods.name', 'goods.pictures', 'goods.sell_price_fen', 'goods.market_price_fen', 'goods.discount'] as const
+const SUMMARY_COLUMNS = ['goods.id', 'goods.name', 'goods.pictures', 'goods.sell_price_fen', 'goods.market_price_fen', 'goods.discount', 'goods.share_price_fen'] as const
 
 /** Goods on sale of one category, or all of them; read in the catalogue's order off the list indexes. */
 function goodsOnSale(db: Executor, categoryId: number | undefined) {

@@ -27,7 +27,7 @@ export async function mallRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
 
   app.get('/api/gift/mall/goods-list', async (request) => {
     const fields = fieldsOf(request)
-    return ok(await mallGoodsList(ctx, optionalInt(fields, 'cate_id', '分类'), readPage(fields)))
+    return ok(await mallGoodsList(ctx, optionalInt(fields, 'cate_id', '分类'), readPage(fields), optionalInt(fields, 'company_id', '企业') ?? 0))
   })
 
   app.get('/api/gift/mall/search-index', async () => ok(await searchIndex(ctx)))
@@ -35,7 +35,7 @@ export async function mallRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
   app.get('/api/gift/mall/search', async (request) => {
     const fields = fieldsOf(request)
     const keyword = optionalString(fields, 'keyword', '搜索关键词', { max: MAX_KEYWORD_CHARS }) ?? ''
-    return ok(await searchGoods(ctx, keyword, readPage(fields)))
+    return ok(await searchGoods(ctx, keyword, readPage(fields), optionalInt(fields, 'company_id', '企业') ?? 0))
   })
 
   app.get('/api/gift/mall/detail', auth, async (request) => {

@@ -7,6 +7,7 @@ import { sanitizeRichText } from '../../rich-text.js'
 import { cachePerOwner, ShortCache } from '../../short-cache.js'
 import { findGoodsById, listCategories, listPicture, listSpecsOfGoods, mainPicture, parsePictureList, pictureUrl } from '../catalogue/index.js'
 import type { CategoryRow } from '../catalogue/index.js'
+import { recommendedGoodsIds } from '../company/index.js'
 import { cartLineView, CART_TYPE, listCartLines } from '../gift/index.js'
 import {
   companyExists,
@@ -36,16 +37,24 @@ export function goodsSummary(ctx: Ctx, row: GoodsSummaryRow) {
 
 export type GoodsSummary = ReturnType<typeof goodsSummary>
 
-export type GoodsPage = Page<GoodsSummary>
+/** A row of recommendation mode: also the commission per unit and whether the company recommends it. */
+export type GoodsPage = Page<GoodsSummary & { share_price?: string; recommend_status?: 0 | 1 }>
 
 /**
  * A page of goods on sale; a page past the end is empty and still tells how many pages there are.
  * The count stops ten pages past the asked one (`countCap`), so a long list is never read through.
  */
-export async function goodsPage(ctx: Pick<ServiceContext, 'db' | 'settings'>, filter: GoodsFilter, paging: PageRequest): Promise<GoodsPage> {
+export async function goodsPage(ctx: Pick<ServiceContext, 'db' | 'settings'>, filter: GoodsFilter, paging: PageRequest, recommendingCompanyId = 0): Promise<GoodsPage> {
   const total = await countGoods(ctx.db, filter, countCap(paging))
   const rows = total > paging.offset ? await pageOfGoods(ctx.db, filter, paging.offset, paging.pageSize) : []
-  return pageOf(rows.map((row) => goodsSummary(ctx, row)), total, paging)
+  if (recommendingCompanyId <= 0) return pageOf(rows.map((row) => goodsSummary(ctx, row)), total, paging)
+  const recommended = await recommendedGoodsIds(ctx.db, recommendingCompanyId, rows.map((row) => row.id))
+  const list = rows.map((row) => ({
+    ...goodsSummary(ctx, row),
+    share_price: fenToYuan(row.share_price_fen),
+    recommend_status: recommended.has(row.id) ? (1 as const) : (0 as const),
+  }))
+  return pageOf(list, total, paging)
 }
 
 /** The category asked for, or the first one when none is named; an unknown id shows no goods. */
@@ -70,15 +79,20 @@ export function mallIndex(ctx: ServiceContext, cateId: number | undefined, pagin
   })
 }
 
-/** The goods list screen: every category by name, and a page of one category's goods. */
-export function mallGoodsList(ctx: ServiceContext, cateId: number | undefined, paging: PageRequest) {
-  return publicPages(ctx).get(pageKey('goods-list', cateId, paging), async () => {
+/**
+ * The goods list screen: every category by name, and a page of one category's goods. In
+ * recommendation mode (`companyId`) each row adds its commission and whether that company
+ * recommends it; such a page is the company's own, so it is never kept for others.
+ */
+export function mallGoodsList(ctx: ServiceContext, cateId: number | undefined, paging: PageRequest, companyId = 0) {
+  const load = async () => {
     const categories = await listCategories(ctx.db)
     return {
       cate: categories.map((c) => ({ cate_id: c.id, cate_name: c.name })),
-      goods: await goodsPage(ctx, categoryFilter(categories, cateId), paging),
+      goods: await goodsPage(ctx, categoryFilter(categories, cateId), paging, companyId),
     }
-  })
+  }
+  return companyId > 0 ? load() : publicPages(ctx).get(pageKey('goods-list', cateId, paging), load)
 }
 
 export async function searchIndex(ctx: ServiceContext) {
@@ -86,8 +100,8 @@ export async function searchIndex(ctx: ServiceContext) {
 }
 
 /** Goods whose name holds `keyword` literally; an empty keyword lists every goods on sale. */
-export async function searchGoods(ctx: ServiceContext, keyword: string, paging: PageRequest) {
-  return { keyword, goods: await goodsPage(ctx, { keyword }, paging) }
+export async function searchGoods(ctx: ServiceContext, keyword: string, paging: PageRequest, companyId = 0) {
+  return { keyword, goods: await goodsPage(ctx, { keyword }, paging, companyId) }
 }
 
 /** A visit that a company's page or link led to is kept for its commission; an unknown company is ignored. */

@@ -44,7 +44,7 @@ export const NAME_MAX_CHARS = 13
 const MOBILE = /^1\d{10}$/
 
 /** Checks the identity as the dialog does (phone first, then name) and stores it. */
-export async function registerIdentity(ctx: ServiceContext, userId: number, input: { name?: string; mobile?: string }): Promise<void> {
+export async function registerIdentity(ctx: Pick<ServiceContext, 'db' | 'clock'>, userId: number, input: { name?: string; mobile?: string }): Promise<void> {
   const mobile = input.mobile ?? ''
   if (!MOBILE.test(mobile)) throw new UserError('手机号格式不正确')
   const name = input.name ?? ''

@@ -15,7 +15,7 @@ export const PULL_CLOSE_MS = 1000
 export function createGoodsListPage() {
   const paged = usePagedList({
     fetchPage: async (page): Promise<PageReply<GoodsSummary> & { cate: MallCategory[] }> => {
-      const { data } = await getGoodsList({ cate_id: state.cate_id, page, page_size: MALL_PAGE_SIZE })
+      const { data } = await getGoodsList({ cate_id: state.cate_id, page, page_size: MALL_PAGE_SIZE, company_id: state.company_id || undefined })
       return { ...pageReply<GoodsSummary>(data.goods), cate: data.cate ?? [] }
     },
     onPage: (reply) => (state.cate = reply.cate),

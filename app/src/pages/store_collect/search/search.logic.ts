@@ -13,7 +13,7 @@ export const NO_RESULT_PICTURE = 'static/default/api/vxr_index/no_result@2x.png'
 
 export function createSearchPage() {
   const paged = usePagedList({
-    fetchPage: async (page): Promise<PageReply<GoodsSummary>> => pageReply<GoodsSummary>((await getSearchGoods({ keyword: state.keyword, page, page_size: MALL_PAGE_SIZE })).data.goods),
+    fetchPage: async (page): Promise<PageReply<GoodsSummary>> => pageReply<GoodsSummary>((await getSearchGoods({ keyword: state.keyword, page, page_size: MALL_PAGE_SIZE, company_id: state.company_id || undefined })).data.goods),
   })
   const state = reactive({
     company_id: 0,
