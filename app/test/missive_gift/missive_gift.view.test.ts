@@ -137,7 +137,7 @@ it('the recipients sheet says a copy was swapped, never for what, and shows the 
   const rows = screenOf(screenOf(wrapper).role('dialog', { name: RECIPIENTS_TITLE })).roles('listitem')
   expect(rows.map((row) => row.findAll('[data-stamp="swap"]').map((s) => s.text()))).toEqual([['对方已换礼'], []])
   expect(rows.map((row) => row.find('.recipient__main').text())).toEqual([
-    expect.stringMatching(/^小林\s*领取时间：.*“谢谢你的礼物！”\s*12-02 09:30$/),
+    expect.stringMatching(/^小林\s*对方已换礼\s*领取时间：.*“谢谢你的礼物！”\s*12-02 09:30$/),
     expect.not.stringContaining('“'),
   ])
   wrapper.unmount()
