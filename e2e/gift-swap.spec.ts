@@ -55,7 +55,7 @@ test('a recipient swaps a 168.00 gift for 139.00 goods, keeps 29 points, signs, 
   await expect(card).toHaveCount(0)
   const swapped = recipient.locator('[data-received-card]').filter({ hasText: `已换成${cheaper!.name}` })
   await expect(swapped.locator('[data-entry]')).toContainText(cheaper!.name)
-  await expect(swapped.getByRole('button', { name: '换一换' })).toHaveCount(0)
+  await expect(swapped.getByRole('button', { name: /^(换一换|转赠)$/ })).toHaveCount(0)
   await expectAccessible(recipient, 'received gifts after the swap')
 
   await recipient.goBack()

@@ -184,7 +184,8 @@ it('on the page: "换一换" beside "签收", the sheet, the row after the swap,
   await flushPromises()
   expect(card().get('[data-swap-text]').text()).toBe('已换成紫砂壶')
   expect(card().text()).toContain('紫砂壶')
-  expect(buttons()).toEqual(['致谢', '转赠', '签收'])
+  // A swapped copy is no longer passed on.
+  expect(buttons()).toEqual(['致谢', '签收'])
 
   await screenOf(card()).role('button', { name: '致谢' }).trigger('click')
   await flushPromises()
@@ -195,6 +196,6 @@ it('on the page: "换一换" beside "签收", the sheet, the row after the swap,
   await screenOf(thanks).role('button', { name: '发送' }).trigger('click')
   await flushPromises()
   expect(card().get('[data-thanks]').text()).toBe('我的致谢：太贴心了，谢谢！')
-  expect(buttons()).toEqual(['转赠', '签收'])
+  expect(buttons()).toEqual(['签收'])
   view.unmount()
 })

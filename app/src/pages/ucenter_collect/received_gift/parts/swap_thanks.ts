@@ -6,5 +6,8 @@ import { GIFT_KIND } from '@/components/gift_entry/gift_entry'
 export const canSwap = (gift: Pick<ReceivedGift, 'card_type' | 'status' | 'swap_able'>) =>
   Number(gift.card_type) === GIFT_KIND.goods && Number(gift.status) === 1 && Number(gift.swap_able) === 1
 
+/** A swapped copy holds the recipient's own choice: it is theirs to sign for, no longer to pass on. */
+export const isSwapped = (gift: Pick<ReceivedGift, 'swap_status'>) => Number(gift.swap_status) === 1
+
 /** Once per receipt: only while the service reports no thank-you sent. */
 export const canThank = (gift: Pick<ReceivedGift, 'thanks'>) => gift.thanks === ''
