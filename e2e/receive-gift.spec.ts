@@ -1,31 +1,7 @@
-import { test, expect, expectAccessible, signedIn, callService } from './support/fixtures'
-import { seededGoods } from './support/catalogue'
-import { addAddressInForm, CLAIM_LINK, claimOnCompanion, expectKeylessLinkRefused, newPhone, openAppAs, payWithWechat, shareAndReadLink } from './support/roads'
-import type { Page } from '@playwright/test'
+import { test, expect, expectAccessible } from './support/fixtures'
+import { addAddressInForm, CLAIM_LINK, claimOnCompanion, expectKeylessLinkRefused, giveGoodsGift, newPhone, openAppAs, openFromPersonalCentre } from './support/roads'
 
 const someone = (role: string) => `${role}-${Math.random().toString(36).slice(2, 10)}`
-
-/** The giver composes a goods gift of `copies` copies, pays it and shares it; gives back the claim link. */
-async function giveGoodsGift(page: Page, copies: number): Promise<{ link: string; goodsName: string }> {
-  await signedIn(page)
-  const [goods] = seededGoods(1)
-  await callService(page, 'gift/cart/add-temp', { ...goods, num: 1, share_company_id: 0, gift_type: 1 })
-  await page.reload()
-  await expect(page.getByText(goods.name)).toBeVisible()
-  const copiesField = page.getByRole('textbox', { name: '数量' })
-  await copiesField.fill(String(copies))
-  await copiesField.press('Enter')
-  await expect(copiesField).toHaveValue(String(copies))
-  await page.getByRole('button', { name: '生成礼物红包' }).click()
-  await payWithWechat(page)
-  return { link: await shareAndReadLink(page), goodsName: goods.name }
-}
-
-async function openFromPersonalCentre(page: Page, entry: '我收的礼物' | '我送的礼物') {
-  await page.getByRole('tab', { name: '我的' }).click()
-  await page.getByRole('button', { name: entry }).click()
-  await expect(page.getByRole('banner').getByRole('heading', { name: entry })).toBeVisible()
-}
 
 test('a recipient claims a gift, signs for it with a new address, and the giver sees it', async ({ page, browser }) => {
   const { link, goodsName } = await giveGoodsGift(page, 3)

@@ -1,7 +1,8 @@
 // Steps that several roads share: paying on the payment page, adding an address through the
 // address form, claiming a shared gift card on the companion page.
 import type { Browser, Page } from '@playwright/test'
-import { expect, expectAccessible, origin, acceptPrivacy, signInFromLoginPage } from './fixtures'
+import { expect, expectAccessible, origin, acceptPrivacy, signInFromLoginPage, signedIn, callService } from './fixtures'
+import { seededGoods, type SeededGoods } from './catalogue'
 
 /** A gift card link into the companion claim page, with the key the service gave for it. */
 export const CLAIM_LINK = /\/companion\/pages\/gift_collect\/get_gift\/get_gift\?card_id=\d+&give_pid=\d+&give_user_id=\d+&share_key=[\w-]{32}$/
@@ -101,4 +102,26 @@ export async function signReceivedGift(page: Page, goodsName: string, addressee:
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('签收成功')).toBeVisible()
   await expect(card.getByRole('button', { name: '签收' })).toHaveCount(0)
+}
+
+/** The giver composes a goods gift of `copies` copies of `goods`, pays it and shares it; gives back the claim link. */
+export async function giveGoodsGift(page: Page, copies: number, goods: SeededGoods = seededGoods(1)[0]!): Promise<{ link: string; goodsName: string }> {
+  await signedIn(page)
+  await callService(page, 'gift/cart/add-temp', { goods_id: goods.goods_id, spec_id: goods.spec_id, num: 1, share_company_id: 0, gift_type: 1 })
+  await page.reload()
+  await expect(page.getByText(goods.name)).toBeVisible()
+  const copiesField = page.getByRole('textbox', { name: '数量' })
+  await copiesField.fill(String(copies))
+  await copiesField.press('Enter')
+  await expect(copiesField).toHaveValue(String(copies))
+  await page.getByRole('button', { name: '生成礼物红包' }).click()
+  await payWithWechat(page)
+  return { link: await shareAndReadLink(page), goodsName: goods.name }
+}
+
+/** Opens a list of the personal centre ("我的") by its entry. */
+export async function openFromPersonalCentre(page: Page, entry: '我收的礼物' | '我送的礼物'): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByRole('button', { name: entry }).click()
+  await expect(page.getByRole('banner').getByRole('heading', { name: entry })).toBeVisible()
 }

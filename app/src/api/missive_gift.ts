@@ -44,6 +44,11 @@ export interface GiftRecipient {
   expire_time?: string | null
   /** 0 or absent: no delivery; 20 awaiting shipment; 30 shipped. */
   logistics_status?: number | null
+  /** 1 when the recipient swapped the copy for other goods (what for is theirs to know). */
+  swap_status?: number | null
+  /** The recipient's thank-you, empty while none. */
+  thanks?: string | null
+  thanks_time?: string | null
 }
 
 export interface SentGiftPage {

@@ -1,5 +1,5 @@
 // Received gifts: the user's receipts, signing a goods gift with an address and a local offer
-// with the booking contact.
+// with the booking contact, swapping a goods gift before signing, and thanking the giver.
 import request from '@/utils/request'
 import type { GiftEntry } from './gift_entry'
 
@@ -38,6 +38,13 @@ export interface ReceivedGift {
   turns?: PassOnRecord | null
   /** A points card's entries are plain texts. */
   detail: (ReceivedGiftEntry | string)[]
+  /** 1 while the copy may still be swapped for other goods. */
+  swap_able?: number
+  /** 1 once swapped; `swap_text` then says for what, and `detail` shows the new goods. */
+  swap_status?: number
+  swap_text?: string
+  /** The thank-you sent to the giver; empty while none. */
+  thanks?: string
 }
 
 export interface ReceivedGiftPage {
@@ -58,4 +65,41 @@ export function bindSign(give_id: number, addr_id: number) {
 
 export function bindSignActivity(booking: { username: string; mobile: string; give_id: number }) {
   return request<SignReply>({ url: 'gift/gift/sign-activity', method: 'GET', data: { ...booking } })
+}
+
+/** Goods a copy may be swapped for, and what the recipient keeps as points (yuan texts). */
+export interface SwapOption {
+  goods_id: number
+  spec_id: number
+  goods_name: string
+  spec_name: string
+  goods_img: string
+  price: string
+  keep_points: string
+}
+
+export interface SwapOptionsPage {
+  /** What one copy is worth. */
+  value: string
+  list: SwapOption[]
+  page_count: number
+}
+
+export interface SwapReply {
+  goods_id: number
+  spec_id: number
+  goods_name: string
+  keep_points: string
+}
+
+export function getSwapOptions(give_id: number, page: number, page_size: number) {
+  return request<SwapOptionsPage>({ url: 'gift/gift/swap-options', method: 'GET', data: { give_id, page, page_size } })
+}
+
+export function bindSwap(choice: { give_id: number; goods_id: number; spec_id: number }) {
+  return request<SwapReply>({ url: 'gift/gift/swap', method: 'GET', data: { ...choice } })
+}
+
+export function sendThanks(give_id: number, content: string) {
+  return request<{ thanks: string }>({ url: 'gift/gift/thanks', method: 'GET', data: { give_id, content } })
 }

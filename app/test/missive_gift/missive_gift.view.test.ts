@@ -120,3 +120,25 @@ it('an empty list shows the empty state, and a pull-down reloads it into cards',
   expect(wrapper.find('.missive__empty').exists()).toBe(false)
   wrapper.unmount()
 })
+
+it('the recipients sheet says a copy was swapped, never for what, and shows the thank-you under the name', async () => {
+  const { wrapper } = await mountPage()
+  fake.http.route('GET', 'gift/gift/give-list', {
+    status: 1,
+    data: {
+      list: [
+        recipient({ nickname: '小林', swap_status: 1, thanks: '谢谢你的礼物！', thanks_time: '12-02 09:30' }),
+        recipient({ nickname: '小钱', swap_status: 0, thanks: '' }),
+      ],
+    },
+  })
+  await screenOf(cardsOf(wrapper)[0]!).role('button', { name: /领取详情/ }).trigger('click')
+  await flushPromises()
+  const rows = screenOf(screenOf(wrapper).role('dialog', { name: RECIPIENTS_TITLE })).roles('listitem')
+  expect(rows.map((row) => row.findAll('[data-stamp="swap"]').map((s) => s.text()))).toEqual([['对方已换礼'], []])
+  expect(rows.map((row) => row.find('.recipient__main').text())).toEqual([
+    expect.stringMatching(/^小林\s*对方已换礼\s*领取时间：.*“谢谢你的礼物！”\s*12-02 09:30$/),
+    expect.not.stringContaining('“'),
+  ])
+  wrapper.unmount()
+})

@@ -10,6 +10,7 @@ export const EMPTY_TEXT = '暂无送出的礼物~'
 export const SHARE_TEXT = '分享给好友'
 export const RECIPIENTS_TITLE = '领取详情'
 export const REFUND_STAMP = '已退款'
+export const SWAPPED_STAMP = '对方已换礼'
 
 /** The header's title and its Vant icon, by kind. */
 export function kindTitle(card: Pick<SentGift, 'card_type'>): { label: string; icon: string } {
@@ -53,6 +54,7 @@ export function deliveryStamp(recipient: Pick<GiftRecipient, 'logistics_status'>
   return null
 }
 
+export const isSwapped = (recipient: Pick<GiftRecipient, 'swap_status'>) => Number(recipient.swap_status) === 1
 export const isRefunded = (recipient: Pick<GiftRecipient, 'status'>) => Number(recipient.status) === 3
 /** The status stamp stands out for everything but a plain claim. */
 export const statusHighlighted = (recipient: Pick<GiftRecipient, 'status'>) => Number(recipient.status) !== 1

@@ -263,6 +263,30 @@ export function createReceivedGiftPage() {
     }
   }
 
+  /**
+   * Shows one receipt as the service now has it (after a swap), from the page it was loaded with;
+   * when it is no longer there the list starts over.
+   */
+  async function refreshRow(give_id: number) {
+    const index = state.list.findIndex((gift) => gift.give_id === give_id)
+    if (index < 0) return
+    try {
+      const rows = pageReply<ReceivedGift>((await getBasicData(Math.floor(index / PAGE_SIZE) + 1, PAGE_SIZE)).data?.list).list
+      const fresh = rows.find((gift) => gift.give_id === give_id)
+      const at = state.list.findIndex((gift) => gift.give_id === give_id)
+      if (fresh && at >= 0) state.list[at] = fresh
+      else await paged.reload()
+    } catch {
+      // the client's toast has shown; the row stays as it was until the next pull-down
+    }
+  }
+
+  /** The thank-you just sent replaces the row's "致谢". */
+  function setThanks(give_id: number, thanks: string) {
+    const row = state.list.find((gift) => gift.give_id === give_id)
+    if (row) row.thanks = thanks
+  }
+
   const closePassOn = () => (state.dialogShow1 = false)
   const closeAddress = () => (state.dialogShow2 = false)
   const closeBooking = () => (state.dialogShow3 = false)
@@ -281,6 +305,8 @@ export function createReceivedGiftPage() {
     confirmAddress,
     submitBooking,
     bindPassOn,
+    refreshRow,
+    setThanks,
     closePassOn,
     closeAddress,
     closeBooking,
