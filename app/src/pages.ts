@@ -114,6 +114,9 @@ export const pages: PageEntry[] = [
     style: { title: '开具发票' },
     component: () => import('./pages/ucenter_collect/invoice/apply_invoice/apply_invoice.vue'),
   },
+  { route: routePaths.gift_detail, style: { title: '商品详情' }, component: () => import('./pages/gift_collect/gift_detail/gift_detail.vue') },
+  { route: routePaths.gift_index, style: {}, component: () => import('./pages/gift_collect/gift_index/gift_index.vue') },
+  { route: routePaths.just_buy, style: { title: '直接购买' }, component: () => import('./pages/gift_collect/just_buy/just_buy.vue') },
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.

@@ -37,8 +37,10 @@ export const routePaths = {
   invoice_title_list: 'pages/ucenter_collect/invoice/title_list/title_list',
   invoice_add_title: 'pages/ucenter_collect/invoice/add_title/add_title',
   invoice_apply: 'pages/ucenter_collect/invoice/apply_invoice/apply_invoice',
-  // not built yet
   gift_detail: 'pages/gift_collect/gift_detail/gift_detail',
+  gift_index: 'pages/gift_collect/gift_index/gift_index',
+  just_buy: 'pages/gift_collect/just_buy/just_buy',
+  // not built yet
   get_gift: 'pages/gift_collect/get_gift/get_gift',
   select_staff: 'pages/gift_collect/select_staff/select_staff',
   activity_ewm: 'pages/ucenter_collect/activity_ewm/activity_ewm',
