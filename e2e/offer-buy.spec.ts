@@ -53,6 +53,7 @@ test('an offer bought directly is paid with WeChat Pay and listed with its buyer
   await page.mouse.move(195, 500)
   await page.mouse.wheel(0, 2000)
   await expect(page.getByText('营业时间：10:00-22:00，节假日通用，无需预约。')).toBeInViewport()
+  await expect(page.getByText('适用门店：悦享生活·福田中心店')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('offer-detail-rules.png') })
 
   await page.getByRole('button', { name: '立即抢购' }).click()
