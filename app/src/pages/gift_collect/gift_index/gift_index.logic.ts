@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { platform, type PageQuery } from '@/platform'
 import { getActivityGift } from '@/api/gift_collect/activity'
-import { createdOrder } from '@/api/tabbar/gift'
 import { GIFT_KIND } from '@shared/gift'
 import { OFFER_KIND, type OfferGiftReply } from '@shared/offer'
 import { createEnterpriseBlock, initialEnterpriseState, type EnterpriseState } from '@/components/enterprise_block/enterprise_block.logic'
@@ -11,8 +10,7 @@ import { lineTotals, type Yuan } from '@/utils/money'
 import { routeUrl } from '@/utils/routes'
 import { getCountNum, type CountEvent } from '@/utils/stepper'
 import { exclusive } from '@/utils/exclusive'
-
-export const DEFAULT_REMARK = '大吉大利，送你好礼！'
+import { createGiftOrder, DEFAULT_REMARK } from '@/utils/gift_order'
 export const NOT_OPEN_YET = '暂未开放'
 
 export interface GiftActivity {
@@ -110,18 +108,9 @@ export function createOfferGiftPage() {
 
   /** "生成礼物红包": no checks here; one order at a time, then its payment page. */
   const submit = exclusive(async () => {
-    platform.ui.showLoading({ title: '加载中', mask: true })
-    let order_id: number | string
-    try {
-      ;({
-        data: { order_id },
-      } = await createdOrder({ activity_id: state.activity_id, card_num: state.num, remark: state.remark, ...enterprise.orderFields() }, GIFT_KIND.LOCAL_OFFER))
-    } catch {
-      platform.ui.hideLoading() // closes only the indicator, never the client's failure toast
-      return
-    }
-    platform.ui.hideLoading()
-    await open(routeUrl('pay', { order_id }))
+    const fields = { activity_id: state.activity_id, card_num: state.num, remark: state.remark, ...enterprise.orderFields() }
+    const order_id = await createGiftOrder(fields, GIFT_KIND.LOCAL_OFFER)
+    if (order_id !== null) await open(routeUrl('pay', { order_id }))
   })
 
   return {
