@@ -59,6 +59,7 @@ test('an offer bought directly is paid with WeChat Pay and listed with its buyer
   await page.getByRole('button', { name: '立即抢购' }).click()
   await expect(page.getByRole('dialog', { name: '选择购买方式' })).toBeVisible()
   await expectAccessible(page, 'offer detail, popup open')
+  await page.screenshot({ path: test.info().outputPath('offer-popup.png') })
   await page.getByRole('button', { name: '直接购买' }).click()
 
   await expect(page).toHaveURL(/#\/pages\/gift_collect\/just_buy\/just_buy\?activity_id=\d+/)
