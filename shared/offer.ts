@@ -77,6 +77,10 @@ export interface OfferConfirmReply {
   user: { name: string; mobile: string }
 }
 
+/** A buyer's phone as the purchase form and the service accept it: 11 to 13 digits. */
+export const BUYER_MOBILE = /^\d{11,13}$/
+export const BUYER_NAME_MAX_CHARS = 13
+
 /** Voucher statuses. */
 export const VOUCHER_STATUS = {
   UNUSED: 1,

@@ -142,4 +142,6 @@ export const morePages: PageEntry[] = [
     style: { title: '分佣订单' },
     component: () => import('./pages/ucenter_collect/enterprise/brokerage/order_detail/order_detail.vue'),
   },
+  { route: routePaths.gift_index, style: {}, component: () => import('./pages/gift_collect/gift_index/gift_index.vue') },
+  { route: routePaths.just_buy, style: { title: '直接购买' }, component: () => import('./pages/gift_collect/just_buy/just_buy.vue') },
 ]

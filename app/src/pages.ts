@@ -34,6 +34,8 @@ export const pages: PageEntry[] = [
     style: { title: '礼物信息' },
     component: () => import('./pages/store_collect/goods_detail/goods_detail.vue'),
   },
+  // A shared offer card opens its detail.
+  { route: routePaths.gift_detail, style: { title: '商品详情' }, component: () => import('./pages/gift_collect/gift_detail/gift_detail.vue') },
 ]
 
 // Icons are looked up by name, so a missing picture leaves an empty icon instead of breaking the build.

@@ -56,8 +56,10 @@ export const routePaths = {
   enterprise_fans: 'pages/ucenter_collect/enterprise/fans/fans',
   goods_recommend: 'pages/ucenter_collect/enterprise/goods_recommend/goods_recommend',
   brokerage_order_detail: 'pages/ucenter_collect/enterprise/brokerage/order_detail/order_detail',
-  // not built yet
   gift_detail: 'pages/gift_collect/gift_detail/gift_detail',
+  gift_index: 'pages/gift_collect/gift_index/gift_index',
+  just_buy: 'pages/gift_collect/just_buy/just_buy',
+  // not built yet
   get_gift: 'pages/gift_collect/get_gift/get_gift',
   // the companion mini program's invitation page, which an invitation card opens
   enterprise_share: 'pages/ucenter_collect/enterprise/share/share',

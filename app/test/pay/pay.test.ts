@@ -233,6 +233,17 @@ describe('the page after payment', () => {
     expect(navigations(fake)).toEqual([['redirectTo', target]])
   })
 
+  // Against this build's page table: both pages an offer order ends on are in it.
+  it.each([
+    ['a gift of an offer', 5, SHARE_PAGE],
+    ['a direct purchase of an offer', 9, '/pages/ucenter_collect/order_list/order_list'],
+  ])('with the page table, %s (type %s) goes on to %s', async (_case, order_type, target) => {
+    const page = await openPayPage({ order_type }, {})
+    await page.bindPay()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(navigations(fake)).toEqual([['redirectTo', target]])
+  })
+
   it.each([
     [6, 7, '/pages/ucenter_collect/enterprise/pay/pay?company_id=7'],
     [6, 0, '/pages/ucenter_collect/enterprise/pay/pay'],

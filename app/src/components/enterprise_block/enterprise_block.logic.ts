@@ -57,7 +57,12 @@ export function initialEnterpriseState(): EnterpriseState {
 /** Opens a page (with channel events); false when it could not be opened, the user told. */
 export type PageOpener = (url: string, events?: Record<string, (...args: unknown[]) => void>) => Promise<boolean>
 
-export function createEnterpriseBlock(state: EnterpriseState, open: PageOpener) {
+export interface EnterpriseBlockOptions {
+  /** Runs before the enterprise list opens from the "您还未添加企业" prompt (a page that reloads on its return). */
+  beforeEnterpriseList?: () => void
+}
+
+export function createEnterpriseBlock(state: EnterpriseState, open: PageOpener, options: EnterpriseBlockOptions = {}) {
   function markGroup(group: ReceiveGroup) {
     state.receive_group = group
   }
@@ -104,7 +109,9 @@ export function createEnterpriseBlock(state: EnterpriseState, open: PageOpener) 
         confirmText: '确定',
         confirmColor: tokens.color.confirm,
       })
-      if (answer.confirm) await open(routeUrl('enterprise'))
+      if (!answer.confirm) return
+      options.beforeEnterpriseList?.()
+      await open(routeUrl('enterprise'))
       return
     }
     state.company_checked = !state.company_checked

@@ -7,7 +7,6 @@ import { getApp } from '@/App'
 import { getCountNum, type CountEvent } from '@/utils/stepper'
 import {
   bindAddCart,
-  createdOrder,
   getBasicData,
   type FollowedBrand,
   type GiftCartLine,
@@ -17,9 +16,10 @@ import {
 import { routeUrl } from '@/utils/routes'
 import { lineTotals } from '@/utils/money'
 import { exclusive } from '@/utils/exclusive'
+import { createGiftOrder, DEFAULT_REMARK } from '@/utils/gift_order'
 import { createEnterpriseBlock, initialEnterpriseState, type EnterpriseState } from '@/components/enterprise_block/enterprise_block.logic'
 
-export const DEFAULT_REMARK = '大吉大利，送你好礼！'
+export { DEFAULT_REMARK }
 export const NOT_OPEN_YET = '暂未开放'
 
 /**
@@ -229,18 +229,8 @@ export function createGiftPage() {
   })
 
   async function createAndPay(fields: GiftOrderFields) {
-    platform.ui.showLoading({ title: '加载中', mask: true })
-    let order_id: number | string
-    try {
-      ;({
-        data: { order_id },
-      } = await createdOrder(fields, state.type))
-    } catch {
-      platform.ui.hideLoading() // closes only the indicator, never the client's failure toast
-      return
-    }
-    platform.ui.hideLoading()
-    await open(routeUrl('pay', { order_id }))
+    const order_id = await createGiftOrder(fields, state.type)
+    if (order_id !== null) await open(routeUrl('pay', { order_id }))
   }
 
   return {

@@ -19,6 +19,7 @@ import { formatTime } from '../../time.js'
 import type { RegionResolver } from '../address/index.js'
 import { findOwnUpload } from '../upload/index.js'
 import { STAFF_TYPE } from '../../../../shared/company_people.js'
+import { countLikes } from './company.brand.repository.js'
 import { countCompanyPeople } from './company.people.service.js'
 import { insertAdmin, insertCompany } from './company.repository.js'
 import {
@@ -50,19 +51,8 @@ export interface CompanyCounts {
   like_num: number
 }
 
-export type CompanyCountReader = (db: Executor, companyId: number) => Promise<Partial<CompanyCounts>>
-
-const countReaders: CompanyCountReader[] = []
-
-/** Adds the counts a part of the company area keeps to the list, the home and the brand page. */
-export function registerCompanyCountReader(reader: CompanyCountReader): void {
-  countReaders.push(reader)
-}
-
 async function readCounts(db: Executor, companyId: number): Promise<CompanyCounts> {
-  const counts: CompanyCounts = { like_num: 0 }
-  for (const reader of countReaders) Object.assign(counts, await reader(db, companyId))
-  return counts
+  return { like_num: await countLikes(db, companyId) }
 }
 
 const IMAGE_KINDS = ['png', 'jpg', 'gif', 'webp'] as const

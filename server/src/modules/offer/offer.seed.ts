@@ -1,7 +1,7 @@
 import { OFFER_KIND } from '../../../../shared/offer.js'
 import { chinaDay } from '../../time.js'
 import { discountOf } from '../catalogue/index.js'
-import { seededShopIds } from '../merchant/index.js'
+import { DEMO_SHOPS, seededShopIds } from '../merchant/index.js'
 import type { SeedStep } from '../../seed/index.js'
 import { insertBanners, insertOffer, listCategories, OFFER_STATUS } from './offer.repository.js'
 
@@ -93,7 +93,7 @@ export const demoOffers: SeedStep = {
         start_day: today,
         end_day: addDays(today, 90 + (index % 4) * 30),
         intro: INTRO,
-        detail: detailOf(name, shopKey),
+        detail: detailOf(name, DEMO_SHOPS.find((shop) => shop.key === shopKey)?.name ?? shopKey),
         status: OFFER_STATUS.ON_SALE,
         created_at: now,
       })

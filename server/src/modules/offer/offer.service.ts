@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely'
-import { OFFER_KIND, type CouponTabReply, type HotelTabReply, type OfferConfirmReply, type OfferDetail, type OfferGiftReply, type OfferKind, type OfferRecord } from '../../../../shared/offer.js'
+import { BUYER_MOBILE, BUYER_NAME_MAX_CHARS, OFFER_KIND, type CouponTabReply, type HotelTabReply, type OfferConfirmReply, type OfferDetail, type OfferGiftReply, type OfferKind, type OfferRecord } from '../../../../shared/offer.js'
 import type { ServiceContext } from '../../context.js'
 import { inTransaction } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
@@ -148,10 +148,6 @@ export async function offerConfirm(ctx: ListingContext, userId: number, offerId:
     user,
   }
 }
-
-/** A number the buyer can be called on: the form's rule (11 to 13 digits), with its message. */
-export const BUYER_MOBILE = /^\d{11,13}$/
-export const BUYER_NAME_MAX_CHARS = 13
 
 export interface OfferGiftRequest extends GiftCompanyRequest {
   offerId: number
