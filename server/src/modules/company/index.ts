@@ -26,7 +26,6 @@ export {
 export type { FollowedCompany, UserCompany } from './company.service.js'
 export { BALANCE_REASON, CompanyBalanceShort, creditCompanyBalance, debitCompanyBalance } from './company.ledger.js'
 export type { BalanceEntry, BalanceMove, BalanceReason } from './company.ledger.js'
-export { registerCompanyCountReader, type CompanyCountReader, type CompanyCounts } from './company.profile.service.js'
 export { demoCompany } from './company.seed.js'
 export { findInvitation, type InvitationView } from './company.admins.service.js'
 export { countCompanyPeople, findStaffChoiceOf, isChosenPerson } from './company.people.service.js'
