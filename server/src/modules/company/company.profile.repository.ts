@@ -49,11 +49,11 @@ export function listMemberCompanies(db: Executor, userId: number): Promise<Membe
     .execute()
 }
 
-/** Followers of each company, by company id (companies nobody follows are absent). */
-export async function countFollowers(db: Executor, companyIds: number[]): Promise<Map<number, number>> {
+/** Rows of `table` (followers or likes) for each company, by company id (companies with none are absent). */
+async function countPerCompany(db: Executor, table: 'company_follows' | 'company_likes', companyIds: number[]): Promise<Map<number, number>> {
   if (companyIds.length === 0) return new Map()
   const rows = await db
-    .selectFrom('company_follows')
+    .selectFrom(table)
     .select(['company_id', sql<number>`count(*)`.as('n')])
     .where('company_id', 'in', companyIds)
     .groupBy('company_id')
@@ -61,17 +61,8 @@ export async function countFollowers(db: Executor, companyIds: number[]): Promis
   return new Map(rows.map((r) => [r.company_id, Number(r.n)]))
 }
 
-/** Likes of each company's brand, by company id (companies nobody liked are absent). */
-export async function countLikes(db: Executor, companyIds: number[]): Promise<Map<number, number>> {
-  if (companyIds.length === 0) return new Map()
-  const rows = await db
-    .selectFrom('company_likes')
-    .select(['company_id', sql<number>`count(*)`.as('n')])
-    .where('company_id', 'in', companyIds)
-    .groupBy('company_id')
-    .execute()
-  return new Map(rows.map((r) => [r.company_id, Number(r.n)]))
-}
+export const countFollowers = (db: Executor, companyIds: number[]) => countPerCompany(db, 'company_follows', companyIds)
+export const countLikes = (db: Executor, companyIds: number[]) => countPerCompany(db, 'company_likes', companyIds)
 
 export async function updateCompany(db: Executor, companyId: number, values: Updateable<CompaniesTable>): Promise<boolean> {
   const result = await db.updateTable('companies').set(values).where('id', '=', companyId).where('status', '=', COMPANY_ACTIVE).executeTakeFirst()
