@@ -100,9 +100,15 @@ test('the main administrator invites a manager, who accepts on the companion pag
   await invitee.reload()
   await expect(invitee.getByRole('status').filter({ hasText: '该邀请已被接受' })).toBeVisible()
 
-  // In the app the new manager holds the company as an authorised manager (tag "授权管理").
+  // In the app the new manager finds the company in "企业列表", tagged as an authorised manager.
   await openAppAs(invitee, openid)
-  expect(await companiesOf(invitee)).toContainEqual(expect.objectContaining({ company_id: demo.company_id, admin_status: 2 }))
+  await invitee.goto(`${origin()}/#/pages/ucenter_collect/enterprise/enterprise`)
+  const listed = invitee.getByRole('listitem').filter({ has: invitee.getByRole('button', { name: `进入${demo.name}` }) })
+  await expect(listed).toContainText('授权管理')
+  await expect(listed).not.toContainText('管理员')
+  await expect(listed).toContainText('可用余额：')
+  await expectAccessible(invitee, 'company list of the new manager')
+  await invitee.screenshot({ path: test.info().outputPath('company-list-manager.png') })
 
   // The main administrator's list shows the entry taken once loaded again.
   await page.reload()

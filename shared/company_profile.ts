@@ -15,7 +15,7 @@ export interface CompanyListRow {
   auth_status: number
   like_num: number
   follow_num: number
-  /** 1 when the user may open the follower list (main administrator of a certified company). */
+  /** 1 when the user may open the follower list (a manager of a certified company, as `gift/company/fans` allows). */
   look_fans_status: number
   admin_status: number
   /** Available balance in yuan, two decimals. */

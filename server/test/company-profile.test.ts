@@ -212,3 +212,57 @@ describe('contacts and the cover', () => {
     expect((await index(companyId, owner)).data.company.img).toBe(cover)
   })
 })
+
+describe('what the list, the home and the brand page count', () => {
+  it('counts likes, followers, staff, customers and named managers from their own tables', async () => {
+    const [owner, manager, fan, pending] = await Promise.all([newUser(), newUser(), newUser(), newUser()])
+    const companyId = await register(owner)
+    await addManager(companyId, manager)
+    await service.get('/api/gift/company/admin-submit', { company_id: companyId, username: '待邀请', mobile: '13500000000' }, owner.token)
+    for (const user of [fan, pending]) await service.get('/api/gift/company/follow', { company_id: companyId, status: 1 }, user.token)
+    await service.get('/api/gift/company/like', { company_id: companyId }, fan.token)
+    await service.get('/api/gift/company/staff-submit', { company_id: companyId, staff_type: 1, username: '员工甲', mobile: '13600000001', position: '前台' }, owner.token)
+    await service.get('/api/gift/company/staff-submit', { company_id: companyId, staff_type: 2, username: '客户乙', mobile: '13600000002', position: '采购' }, owner.token)
+
+    const home = (await index(companyId, owner)).data.company
+    expect(home).toMatchObject({ like_num: 1, follow_num: 2, staff_num: 1, customer_num: 1, admin_num: 2 })
+    const row = (await service.get('/api/gift/company/list', {}, manager.token)).data.list.find((r: { company_id: number }) => r.company_id === companyId)
+    expect(row).toMatchObject({ like_num: 1, follow_num: 2, admin_status: ADMIN_STATUS.MANAGER, company_money: '0.00' })
+    const forFan = (await index(companyId, fan)).data
+    expect(forFan).toMatchObject({ company_like_status: 1, company_follow_status: 1, company: { like_num: 1, follow_num: 2 } })
+  })
+
+  it('shows the badge only while the certification holds, the same in the list, the home and the brand page', async () => {
+    const [owner, manager] = await Promise.all([newUser(), newUser()])
+    const companyId = await register(owner)
+    await addManager(companyId, manager)
+    const badges = async () => {
+      const row = (await service.get('/api/gift/company/list', {}, manager.token)).data.list.find((r: { company_id: number }) => r.company_id === companyId)
+      const home = (await index(companyId, owner)).data.company
+      const brand = (await service.get('/api/gift/company/brand', { company_id: companyId }, manager.token)).data.company
+      return { list: [row.auth_status, row.look_fans_status], home: [home.auth_status, home.apply_auth_status, home.expire_time !== ''], brand: [brand.auth_status, brand.look_fans_status] }
+    }
+    expect(await badges()).toEqual({ list: [0, 0], home: [0, 1, false], brand: [0, 0] })
+
+    const minute = 60
+    await service.db.updateTable('companies').set({ auth_status: 1, auth_expires_at: service.clock.now() + minute }).where('id', '=', companyId).execute()
+    expect(await badges()).toEqual({ list: [1, 1], home: [1, 0, true], brand: [1, 1] })
+
+    service.clock.advance(minute + 1)
+    expect(await badges()).toEqual({ list: [0, 0], home: [0, 1, false], brand: [0, 0] })
+  })
+
+  it('lists the contacts on the brand page to the company\'s managers only, the rest as the home gives it', async () => {
+    const [owner, visitor] = await Promise.all([newUser(), newUser()])
+    const companyId = await register(owner)
+    await service.get('/api/gift/company/contact-submit', { company_id: companyId, username: '客服小李', mobile: '13911112222' }, owner.token)
+    const brandFor = async (user: { token: string }) => (await service.get('/api/gift/company/brand', { company_id: companyId }, user.token)).data
+    expect((await brandFor(owner)).company.contact).toEqual([{ username: '客服小李', mobile: '13911112222' }])
+    const brand = await brandFor(visitor)
+    expect(brand.company.contact).toEqual([])
+    expect(JSON.stringify(brand)).not.toContain('13911112222')
+    const home = (await index(companyId, owner)).data.company
+    const { contact: _contacts, look_fans_status: _fans, goods: _goods, ...face } = brand.company
+    expect(home).toMatchObject(face)
+  })
+})

@@ -39,9 +39,9 @@ export interface BrandRow {
   follow_num: number
 }
 
-/** Whether a company's certification holds at `now` (an unset expiry never lapses). */
+/** Whether a company's certification holds at `now`; the query twin of `certificationStatus`. */
 export function certifiedAt(now: number): Expression<SqlBool> {
-  return sql<SqlBool>`(c.auth_status = ${CERTIFIED} and (c.auth_expires_at is null or c.auth_expires_at > ${now}))`
+  return sql<SqlBool>`(c.auth_status = ${CERTIFIED} and c.auth_expires_at > ${now})`
 }
 
 const likeCount = sql<number>`(select count(*) from company_likes l where l.company_id = c.id)`

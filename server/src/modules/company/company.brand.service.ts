@@ -4,7 +4,9 @@ import { countCap, pageOf, type Page, type PageRequest } from '../../http/paging
 import { fenToYuan } from '../../money.js'
 import { listPicture, pictureUrl } from '../catalogue/index.js'
 import type { BrandCompany, BrandGoods, BrandMallReply, BrandPageReply, FanRow, Flag, FollowedBrandRow } from '../../../../shared/company_brand.js'
+import { certificationStatus } from './company.auth.js'
 import * as brands from './company.brand.repository.js'
+import { listContacts } from './company.profile.repository.js'
 import { findAdminStatus } from './company.repository.js'
 
 type Ctx = Pick<ServiceContext, 'db' | 'settings' | 'clock'>
@@ -24,7 +26,7 @@ export function maskMobile(mobile: string | null | undefined): string {
 }
 
 export function isCertified(company: Pick<brands.BrandRow, 'auth_status' | 'auth_expires_at'>, now: number): boolean {
-  return company.auth_status === 1 && (company.auth_expires_at === null || Number(company.auth_expires_at) > now)
+  return certificationStatus({ auth_status: company.auth_status, auth_expires_at: company.auth_expires_at === null ? null : Number(company.auth_expires_at) }, now) === 1
 }
 
 async function requireBrand(ctx: Ctx, companyId: number): Promise<brands.BrandRow> {
@@ -33,7 +35,7 @@ async function requireBrand(ctx: Ctx, companyId: number): Promise<brands.BrandRo
   return company
 }
 
-function brandRecord(ctx: Ctx, company: brands.BrandRow, adminStatus: number | undefined): BrandCompany {
+function brandRecord(ctx: Ctx, company: brands.BrandRow, adminStatus: number | undefined, contact: BrandCompany['contact'] = []): BrandCompany {
   const certified = isCertified(company, ctx.clock.now())
   return {
     company_id: company.company_id,
@@ -50,8 +52,7 @@ function brandRecord(ctx: Ctx, company: brands.BrandRow, adminStatus: number | u
     area_name: company.area_name,
     address: company.address,
     desc: company.intro_imgs.split('|').filter(Boolean).map((img) => pictureUrl(ctx.settings, img)),
-    // Contacts belong to the company's profile; the brand page lists them when the profile gives them.
-    contact: [],
+    contact,
   }
 }
 
@@ -72,20 +73,37 @@ async function recommendedPage(ctx: Ctx, companyId: number, paging: PageRequest)
   return pageOf(rows.map((row) => brandGoods(ctx, row)), total, paging)
 }
 
-/** The brand page: the public record, a few recommended goods, and the user's like, follow and role. */
-export async function brandPage(ctx: Ctx, userId: number, companyId: number): Promise<BrandPageReply> {
-  const company = await requireBrand(ctx, companyId)
-  const [adminStatus, liked, following, goods] = await Promise.all([
+/** A company's public face with the user's part in it; the brand page and the profile both read it. */
+export interface BrandFace {
+  row: brands.BrandRow
+  company: BrandCompany
+  /** The user's role, undefined for somebody who does not manage the company. */
+  adminStatus: number | undefined
+  company_like_status: Flag
+  company_follow_status: Flag
+}
+
+export async function brandFace(ctx: Ctx, userId: number, companyId: number, withContacts = false): Promise<BrandFace> {
+  const row = await requireBrand(ctx, companyId)
+  const [adminStatus, liked, following] = await Promise.all([
     findAdminStatus(ctx.db, userId, companyId),
     brands.hasLiked(ctx.db, companyId, userId),
     brands.isFollowing(ctx.db, companyId, userId),
-    brands.pageOfRecommendedOnSale(ctx.db, companyId, 0, BRAND_PAGE_GOODS),
   ])
+  // Contact phones are the company's own business: its managers see them, visitors do not.
+  const contacts = withContacts && adminStatus !== undefined ? await listContacts(ctx.db, companyId) : []
+  const contact = contacts.map(({ username, mobile }) => ({ username, mobile }))
+  return { row, company: brandRecord(ctx, row, adminStatus, contact), adminStatus, company_like_status: flag(liked), company_follow_status: flag(following) }
+}
+
+/** The brand page: the public record (with its contacts for the company's managers), a few recommended goods, and the user's like, follow and role. */
+export async function brandPage(ctx: Ctx, userId: number, companyId: number): Promise<BrandPageReply> {
+  const [face, goods] = await Promise.all([brandFace(ctx, userId, companyId, true), brands.pageOfRecommendedOnSale(ctx.db, companyId, 0, BRAND_PAGE_GOODS)])
   return {
-    company: { ...brandRecord(ctx, company, adminStatus), goods: { list: goods.map((row) => brandGoods(ctx, row)) } },
-    admin_status: adminStatus ?? 0,
-    company_like_status: flag(liked),
-    company_follow_status: flag(following),
+    company: { ...face.company, goods: { list: goods.map((row) => brandGoods(ctx, row)) } },
+    admin_status: face.adminStatus ?? 0,
+    company_like_status: face.company_like_status,
+    company_follow_status: face.company_follow_status,
   }
 }
 

@@ -1,6 +1,5 @@
 // Queries of the company profile: the record itself, the caller's membership and the contacts.
 import { sql, type Selectable, type Updateable } from 'kysely'
-import { ADMIN_STATUS } from '../../../../shared/company.js'
 import type { Executor } from '../../db/index.js'
 import type { CompaniesTable } from '../../db/schema.js'
 
@@ -32,6 +31,7 @@ export interface MemberCompanyRow {
   logo: string
   type: number
   auth_status: number
+  auth_expires_at: number | null
   admin_status: number
   balance_fen: number
 }
@@ -41,7 +41,7 @@ export function listMemberCompanies(db: Executor, userId: number): Promise<Membe
   return db
     .selectFrom('company_admins as a')
     .innerJoin('companies as c', 'c.id', 'a.company_id')
-    .select(['c.id as company_id', 'c.name', 'c.logo', 'c.type', 'c.auth_status', 'a.admin_status', 'c.balance_fen'])
+    .select(['c.id as company_id', 'c.name', 'c.logo', 'c.type', 'c.auth_status', 'c.auth_expires_at', 'a.admin_status', 'c.balance_fen'])
     .where('a.user_id', '=', userId)
     .where('c.status', '=', COMPANY_ACTIVE)
     .orderBy('a.is_default', 'desc')
@@ -49,11 +49,11 @@ export function listMemberCompanies(db: Executor, userId: number): Promise<Membe
     .execute()
 }
 
-/** Followers of each company, by company id (companies nobody follows are absent). */
-export async function countFollowers(db: Executor, companyIds: number[]): Promise<Map<number, number>> {
+/** Rows of `table` (followers or likes) for each company, by company id (companies with none are absent). */
+async function countPerCompany(db: Executor, table: 'company_follows' | 'company_likes', companyIds: number[]): Promise<Map<number, number>> {
   if (companyIds.length === 0) return new Map()
   const rows = await db
-    .selectFrom('company_follows')
+    .selectFrom(table)
     .select(['company_id', sql<number>`count(*)`.as('n')])
     .where('company_id', 'in', companyIds)
     .groupBy('company_id')
@@ -61,21 +61,8 @@ export async function countFollowers(db: Executor, companyIds: number[]): Promis
   return new Map(rows.map((r) => [r.company_id, Number(r.n)]))
 }
 
-export async function isFollower(db: Executor, userId: number, companyId: number): Promise<boolean> {
-  const row = await db.selectFrom('company_follows').select('user_id').where('company_id', '=', companyId).where('user_id', '=', userId).executeTakeFirst()
-  return row !== undefined
-}
-
-/** Authorised managers named for the company, taken or not; the main administrator not counted. */
-export async function countManagers(db: Executor, companyId: number): Promise<number> {
-  const row = await db
-    .selectFrom('company_admins')
-    .select(sql<number>`count(*)`.as('n'))
-    .where('company_id', '=', companyId)
-    .where('admin_status', '!=', ADMIN_STATUS.MAIN)
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
-}
+export const countFollowers = (db: Executor, companyIds: number[]) => countPerCompany(db, 'company_follows', companyIds)
+export const countLikes = (db: Executor, companyIds: number[]) => countPerCompany(db, 'company_likes', companyIds)
 
 export async function updateCompany(db: Executor, companyId: number, values: Updateable<CompaniesTable>): Promise<boolean> {
   const result = await db.updateTable('companies').set(values).where('id', '=', companyId).where('status', '=', COMPANY_ACTIVE).executeTakeFirst()

@@ -19,18 +19,21 @@ import { formatTime } from '../../time.js'
 import type { RegionResolver } from '../address/index.js'
 import { findOwnUpload } from '../upload/index.js'
 import { STAFF_TYPE } from '../../../../shared/company_people.js'
-import { countLikes } from './company.brand.repository.js'
+import { AUTH_STATUS } from '../../../../shared/company_money.js'
+import { pictureUrl } from '../catalogue/index.js'
+import { countManagers } from './company.admins.repository.js'
+import { certificationStatus } from './company.auth.js'
+import { brandFace } from './company.brand.service.js'
 import { countCompanyPeople } from './company.people.service.js'
 import { insertAdmin, insertCompany } from './company.repository.js'
 import {
   countFollowers,
-  countManagers,
+  countLikes,
   deleteContact,
   findActiveCompany,
   findContactCompany,
   findMembership,
   insertContact,
-  isFollower,
   listContacts,
   listMemberCompanies,
   setDefaultCompany,
@@ -46,15 +49,6 @@ export const REGION_INVALID = '企业地址不正确,请重新选择'
 export const FOREIGN_PICTURE = '图片无效,请重新上传'
 export const TOO_MANY_INTRO_IMAGES = `企业介绍最多${MAX_INTRO_IMAGES}张图片`
 
-/** Counts kept by other parts of the company area (the brand page's likes). */
-export interface CompanyCounts {
-  like_num: number
-}
-
-async function readCounts(db: Executor, companyId: number): Promise<CompanyCounts> {
-  return { like_num: await countLikes(db, companyId) }
-}
-
 const IMAGE_KINDS = ['png', 'jpg', 'gif', 'webp'] as const
 
 /** A picture the caller uploaded, named by the address the image store gave for it. */
@@ -65,80 +59,82 @@ async function isOwnPicture(ctx: ServiceContext, userId: number, url: string): P
 
 const isMain = (adminStatus: number | undefined) => adminStatus === ADMIN_STATUS.MAIN
 
+/** Each of the user's companies with its real counts; the badge only while the certification holds. */
 export async function companyList(ctx: ServiceContext, userId: number): Promise<CompanyListRow[]> {
   const rows = await listMemberCompanies(ctx.db, userId)
-  const followers = await countFollowers(
-    ctx.db,
-    rows.map((r) => r.company_id),
-  )
-  return Promise.all(
-    rows.map(async (row) => ({
+  const ids = rows.map((r) => r.company_id)
+  const [followers, likes] = await Promise.all([countFollowers(ctx.db, ids), countLikes(ctx.db, ids)])
+  const now = ctx.clock.now()
+  return rows.map((row) => {
+    const certified = certificationStatus({ auth_status: row.auth_status, auth_expires_at: row.auth_expires_at === null ? null : Number(row.auth_expires_at) }, now)
+    return {
       company_id: row.company_id,
       name: row.name,
-      logo: row.logo,
+      logo: pictureUrl(ctx.settings, row.logo),
       type: row.type,
-      auth_status: row.auth_status,
-      like_num: (await readCounts(ctx.db, row.company_id)).like_num,
+      auth_status: certified,
+      like_num: likes.get(row.company_id) ?? 0,
       follow_num: followers.get(row.company_id) ?? 0,
-      look_fans_status: row.auth_status === 1 && isMain(row.admin_status) ? 1 : 0,
+      // Every row is a company the user manages: the follower list opens as `gift/company/fans` allows.
+      look_fans_status: certified === AUTH_STATUS.CERTIFIED ? 1 : 0,
       admin_status: row.admin_status,
       company_money: fenToYuan(Number(row.balance_fen)),
-    })),
-  )
+    }
+  })
 }
 
 export function introImages(row: Pick<CompanyRow, 'intro_imgs'>): string[] {
   return row.intro_imgs ? row.intro_imgs.split('|').filter(Boolean) : []
 }
 
-async function publicRecord(db: Executor, row: CompanyRow, counts: CompanyCounts): Promise<PublicCompanyRecord> {
-  const followers = await countFollowers(db, [row.id])
-  return {
-    company_id: row.id,
-    type: row.type,
-    name: row.name,
-    logo: row.logo,
-    img: row.img,
-    province_name: row.province_name,
-    city_name: row.city_name,
-    area_name: row.area_name,
-    address: row.address,
-    desc: introImages(row),
-    auth_status: row.auth_status,
-    expire_time: row.auth_status === 1 ? formatTime(row.auth_expires_at).slice(0, 10) : '',
-    like_num: counts.like_num,
-    follow_num: followers.get(row.id) ?? 0,
-  }
-}
-
-/** The company as the caller may see it: the whole record for its managers, the brand for anybody else. */
+/**
+ * The company as the caller may see it: the brand (the same record the brand page reads) for
+ * anybody, and the whole record for its managers.
+ */
 export async function companyIndex(ctx: ServiceContext, userId: number, companyId: number): Promise<CompanyIndexReply> {
-  const row = await findActiveCompany(ctx.db, companyId)
-  if (!row) throw new UserError(COMPANY_NOT_FOUND)
-  const [membership, counts, following] = await Promise.all([
-    findMembership(ctx.db, userId, companyId),
-    readCounts(ctx.db, companyId),
-    isFollower(ctx.db, userId, companyId),
+  const face = await brandFace(ctx, userId, companyId)
+  const { company: b } = face
+  const brand: PublicCompanyRecord = {
+    company_id: b.company_id,
+    type: b.type,
+    name: b.name,
+    logo: b.logo,
+    img: b.img,
+    province_name: b.province_name,
+    city_name: b.city_name,
+    area_name: b.area_name,
+    address: b.address,
+    desc: b.desc,
+    auth_status: b.auth_status,
+    expire_time: b.auth_status === AUTH_STATUS.CERTIFIED ? formatTime(Number(face.row.auth_expires_at)).slice(0, 10) : '',
+    like_num: b.like_num,
+    follow_num: b.follow_num,
+  }
+  const flags = { company_like_status: face.company_like_status, company_follow_status: face.company_follow_status }
+  const [row, membership] = await Promise.all([findActiveCompany(ctx.db, companyId), findMembership(ctx.db, userId, companyId)])
+  if (!row || !membership) return { company: brand, admin_status: 0, ...flags }
+  const [contact, staffNum, customerNum, adminNum] = await Promise.all([
+    listContacts(ctx.db, companyId),
+    countCompanyPeople(ctx.db, companyId, STAFF_TYPE.STAFF),
+    countCompanyPeople(ctx.db, companyId, STAFF_TYPE.CUSTOMER),
+    countManagers(ctx.db, companyId),
   ])
-  const brand = await publicRecord(ctx.db, row, counts)
-  const flags = { company_like_status: 0, company_follow_status: following ? 1 : 0 }
-  if (!membership) return { company: brand, admin_status: 0, ...flags }
   const company: CompanyRecord = {
     ...brand,
     img_status: row.img_status,
-    bussiness_img: row.bussiness_img,
-    idcard_front_img: row.idcard_front_img,
-    idcard_reverse_img: row.idcard_reverse_img,
+    bussiness_img: pictureUrl(ctx.settings, row.bussiness_img),
+    idcard_front_img: pictureUrl(ctx.settings, row.idcard_front_img),
+    idcard_reverse_img: pictureUrl(ctx.settings, row.idcard_reverse_img),
     province_id: row.province_id,
     city_id: row.city_id,
     area_id: row.area_id,
-    contact: await listContacts(ctx.db, companyId),
+    contact,
     default_status: membership.is_default,
     company_money: fenToYuan(Number(row.balance_fen)),
-    staff_num: await countCompanyPeople(ctx.db, companyId, STAFF_TYPE.STAFF),
-    customer_num: await countCompanyPeople(ctx.db, companyId, STAFF_TYPE.CUSTOMER),
-    admin_num: await countManagers(ctx.db, companyId),
-    apply_auth_status: isMain(membership.admin_status) && row.auth_status !== 1 ? 1 : 0,
+    staff_num: staffNum,
+    customer_num: customerNum,
+    admin_num: adminNum,
+    apply_auth_status: isMain(membership.admin_status) && b.auth_status !== AUTH_STATUS.CERTIFIED ? 1 : 0,
   }
   return { company, admin_status: membership.admin_status, ...flags }
 }
@@ -177,7 +173,8 @@ const PICTURE_FIELDS = ['logo', 'img', 'idcard_front_img', 'idcard_reverse_img',
  * that leaves a picture alone keeps it, whoever stored it).
  */
 async function checkPictures(ctx: ServiceContext, userId: number, input: CompanyInput, stored: CompanyRow | undefined): Promise<void> {
-  const kept = new Set(stored ? [...PICTURE_FIELDS.map((f) => stored[f]), ...introImages(stored)].filter(Boolean) : [])
+  const storedRefs = stored ? [...PICTURE_FIELDS.map((f) => stored[f]), ...introImages(stored)].filter(Boolean) : []
+  const kept = new Set([...storedRefs, ...storedRefs.map((ref) => pictureUrl(ctx.settings, ref))])
   const sent = [...PICTURE_FIELDS.map((f) => input[f]), ...input.desc].filter((url): url is string => Boolean(url))
   for (const url of new Set(sent)) {
     if (kept.has(url)) continue

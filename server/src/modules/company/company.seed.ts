@@ -3,12 +3,13 @@ import type { SeedStep } from '../../seed/index.js'
 import { DEMO_GIVER } from '../../seed/users.js'
 import { findUserIdByOpenid } from '../login/index.js'
 import { BALANCE_REASON, creditCompanyBalance } from './company.ledger.js'
+import { insertContact } from './company.profile.repository.js'
 import { insertAdmin, insertCompany, insertFollow } from './company.repository.js'
 
 const DEMO_BALANCE_FEN = 500_000
 
 /**
- * One demo enterprise, managed by the demo giver and followed by them, with a balance to pay
+ * One demo enterprise, managed by the demo giver and followed by them, with a contact for its brand page and a balance to pay
  * gifts from (booked as a recharge), so the gift tab's enterprise block and the company payment
  * can be tried at once.
  */
@@ -37,6 +38,7 @@ export const demoCompany: SeedStep = {
     })
     await insertAdmin(trx, { company_id: companyId, user_id: giverId, admin_status: ADMIN_STATUS.MAIN, username: '演示送礼人', is_default: 1, created_at: now })
     await insertFollow(trx, { company_id: companyId, user_id: giverId, created_at: now })
+    await insertContact(trx, { company_id: companyId, username: '客服小锦', mobile: '13957112345', now })
     await creditCompanyBalance(trx, { companyId, userId: giverId, amountFen: DEMO_BALANCE_FEN, reason: BALANCE_REASON.RECHARGE, now })
   },
 }
