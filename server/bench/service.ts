@@ -22,13 +22,13 @@
  * VELMORA_BENCH_GOODS (default 100000) sets the grown catalogue. VELMORA_BENCH_URL measures a
  * running service instead (on loopback only), once, on whatever catalogue it holds.
  */
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon, { type Request, type Result } from 'autocannon'
-import type { Insertable } from 'kysely'
+import { sql, type Insertable } from 'kysely'
 import { openDatabase, type Db } from '../src/db/index.js'
 import type { GoodsTable } from '../src/db/schema.js'
 import { GOODS_STATUS, syncGoodsNameGrams } from '../src/modules/catalogue/index.js'
@@ -86,6 +86,17 @@ async function growCatalogue(db: Db, total: number): Promise<void> {
       await syncGoodsNameGrams(trx, ids)
     })
   }
+}
+
+/**
+ * Lets the machine catch up with the catalogue just written before anything is measured: the
+ * write-ahead log folded into the database, the written pages on disk, then a short unmeasured
+ * load. Right after growing, the disk's write-back halves even /healthz for a while.
+ */
+async function settle(db: Db, url: string): Promise<void> {
+  await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db)
+  execFileSync('sync')
+  await autocannon({ url: `${url}/healthz`, connections, duration: 2 })
 }
 
 const freePort = () =>
@@ -311,6 +322,7 @@ async function main(): Promise<void> {
     const began = performance.now()
     await growCatalogue(db, grownGoods)
     const grownIn = (performance.now() - began) / 1000
+    await settle(db, local.url)
     const large = await phase(local.url, String(grownGoods), scenarios(token, true))
     const rssAfter = rssMiB(local.child.pid)
 

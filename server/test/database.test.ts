@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql, type Kysely } from 'kysely'
-import { affectedRows, inTransaction } from '../src/db/index.js'
+import { affectedRows, inTransaction, openDatabase } from '../src/db/index.js'
 import { idColumn } from '../src/db/migrations/columns.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
@@ -68,5 +68,27 @@ describe('conditional updates in transactions', () => {
 
   it('keeps migrating a migrated database a no-op', async () => {
     await expect(service.migrate()).resolves.toBeUndefined()
+  })
+})
+
+describe('planner statistics on SQLite', () => {
+  it('are dropped when the database opens, so statistics of tables once small never make a lookup scan', async () => {
+    if (service.settings.databaseUrl) return
+    const plan = async (on: Kysely<unknown>) =>
+      (
+        await sql<{ detail: string }>`explain query plan select users.id from sessions inner join users on users.id = sessions.user_id
+          where sessions.access_hash = ${'x'} and sessions.revoked_at is null and sessions.access_expires_at > ${0}`.execute(on)
+      ).rows.map((r) => r.detail)
+    // Statistics taken while the sessions table held one row, as an earlier build took them at start.
+    await service.signIn('stats-first-user')
+    await sql`ANALYZE`.execute(service.db)
+    await sql`ANALYZE sqlite_schema`.execute(service.db)
+    expect((await plan(service.db)).join()).toMatch(/^SCAN sessions/)
+    const reopened = await openDatabase({ dataDir: service.settings.dataDir })
+    try {
+      expect((await plan(reopened)).join()).toMatch(/^SEARCH sessions USING INDEX/)
+    } finally {
+      await reopened.destroy()
+    }
   })
 })

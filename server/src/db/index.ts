@@ -42,8 +42,13 @@ function openSqlite(file: string): Db {
   database.pragma('cache_size = -65536')
   database.pragma('mmap_size = 268435456')
   database.pragma('temp_store = MEMORY')
-  // Refreshes the planner's statistics where they are missing or stale; cheap when they are not.
-  database.pragma('optimize = 0x10002')
+  // No planner statistics: gathered while a table was small (an earlier build analysed at every
+  // start), they make SQLite scan a table it should search, and keep doing so as the table grows
+  // (the session check read every session). The queries are written for their indexes, and the
+  // plan test checks them with no statistics, as they run here.
+  if (database.prepare("select 1 from sqlite_master where name = 'sqlite_stat1'").get()) {
+    database.exec('DELETE FROM sqlite_stat1; ANALYZE sqlite_schema')
+  }
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) })
 }
 
