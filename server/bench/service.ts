@@ -5,8 +5,8 @@
  * its own process on a fresh temporary data folder and a free loopback port, and drives its
  * routes with autocannon from this process, so the load never shares the service's event loop:
  *
- * - baseline: `GET /healthz`, the cheapest route there is (one `select 1`), measured in each
- *   phase; every other route is shown as a ratio to the baseline of its phase;
+ * - baseline: `GET /healthz`, the cheapest route there is (one `select 1`), measured at the start
+ *   of each phase and again just before every other route, which is shown as a ratio to it;
  * - sign-in: the stand-in's `POST /sim/wechat/authorize` followed by `POST /api/gift/login/login`
  *   with the code it answered, as the app signs in (two requests per sign-in);
  * - signed-in reads: `GET /api/gift/manage/index` (the "mine" tab) and the pay parameters of an
@@ -259,12 +259,17 @@ async function run(url: string, scenario: Scenario): Promise<Result & { unexpect
   return { ...result, unexpected }
 }
 
-/** Measures `list` in order; the first is the phase's baseline. */
+/**
+ * Measures `list` in order; the first is the baseline, measured again just before every other
+ * route, which is set against that measurement: a shared machine drifts within a run.
+ */
 async function phase(url: string, goods: string, list: Scenario[]): Promise<Measured[]> {
   const measured: Measured[] = []
   for (const scenario of list) {
+    const before = measured.length > 0 ? await run(url, list[0]) : undefined
     const result = await run(url, scenario)
-    const baseline = measured[0]?.baseline ?? { rps: result.requests.average, p99: result.latency.p99 }
+    const reference = before ?? result
+    const baseline = { rps: reference.requests.average, p99: reference.latency.p99 }
     measured.push({
       name: scenario.name,
       goods,

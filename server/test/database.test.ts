@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql, type Kysely } from 'kysely'
-import { affectedRows, inTransaction, openDatabase } from '../src/db/index.js'
+import { affectedRows, inTransaction, openDatabase, type Db } from '../src/db/index.js'
 import { idColumn } from '../src/db/migrations/columns.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
@@ -74,7 +74,7 @@ describe('conditional updates in transactions', () => {
 describe('planner statistics on SQLite', () => {
   it('are dropped when the database opens, so statistics of tables once small never make a lookup scan', async () => {
     if (service.settings.databaseUrl) return
-    const plan = async (on: Kysely<unknown>) =>
+    const plan = async (on: Db) =>
       (
         await sql<{ detail: string }>`explain query plan select users.id from sessions inner join users on users.id = sessions.user_id
           where sessions.access_hash = ${'x'} and sessions.revoked_at is null and sessions.access_expires_at > ${0}`.execute(on)
