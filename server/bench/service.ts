@@ -170,19 +170,14 @@ async function signIn(url: string, openid: string): Promise<string> {
   return login.data.access_token
 }
 
-function reply(body: string): { status?: number; data?: { goods?: { list?: unknown[] } } } | undefined {
-  try {
-    return JSON.parse(body) as { status?: number; data?: { goods?: { list?: unknown[] } } }
-  } catch {
-    return undefined
-  }
-}
+/**
+ * Whether a reply is a success envelope, checked on its text: the load and its checks run in one
+ * process here, and parsing every reply would make the checking the bottleneck of the larger ones.
+ */
+const succeeded = (body: string) => body.startsWith('{"status":1,')
 
 /** A success envelope whose `goods.list` holds rows: an empty list would measure nothing. */
-const hasGoods = (body: string) => {
-  const parsed = reply(body)
-  return parsed?.status === 1 && (parsed.data?.goods?.list?.length ?? 0) > 0
-}
+const hasGoods = (body: string) => succeeded(body) && body.includes('"list":[{')
 
 /** One request of a scenario; `answers` says whether a reply body is the expected one. */
 interface Step extends Request {
@@ -217,7 +212,7 @@ function scenarios(token: string, withSignIn: boolean): Scenario[] {
         method: 'POST',
         path: '/api/gift/login/login',
         headers: FORM,
-        answers: (body) => reply(body)?.status === 1,
+        answers: succeeded,
         setupRequest: (request, context) => ({ ...request, body: `login_code=${encodeURIComponent(String(context.code ?? ''))}` }),
       },
     ],
@@ -225,7 +220,7 @@ function scenarios(token: string, withSignIn: boolean): Scenario[] {
   return [
     read('GET /healthz (baseline)', '/healthz', (body) => body.includes('"ok"')),
     ...(withSignIn ? [signInScenario] : []),
-    read('manage/index (signed in)', '/api/gift/manage/index', (body) => reply(body)?.status === 1),
+    read('manage/index (signed in)', '/api/gift/manage/index', succeeded),
     read('pay params of a missing order (signed in)', '/admin/api/giftorder/pay?order_id=2147483647', (body) => body.includes('订单不存在')),
     read('mall/index, category 1', '/api/gift/mall/index?cate_id=1&page=1&page_size=10', hasGoods),
     read('mall/goods-list, category 1', '/api/gift/mall/goods-list?cate_id=1&page=1&page_size=10', hasGoods),

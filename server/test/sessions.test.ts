@@ -89,6 +89,29 @@ describe('the token header', () => {
   })
 })
 
+describe('the "我的" summary, which checks the session in its own read', () => {
+  const summary = (token: string | undefined) => service.get('/api/gift/manage/index', {}, token)
+
+  it.each([
+    ['no token', undefined],
+    ['a forged token', 'A'.repeat(43)],
+    ['a token of the wrong shape', 'not a token'],
+  ])('answers 401 for %s', async (_name, token) => {
+    expect(await summary(token)).toMatchObject({ status: 401, msg: '身份信息已过期,请您重新登录' })
+  })
+
+  it('answers the signed-in user until the access token expires or its family is ended', async () => {
+    const session = await service.signIn('wx-summary', { nickname: '我的页' })
+    expect(await summary(session.access_token)).toMatchObject({ status: 1, data: { nickname: '我的页' } })
+    service.clock.advance(ACCESS_TTL_S)
+    expect((await summary(session.access_token)).status).toBe(401)
+
+    const revoked = await service.signIn('wx-summary-revoked')
+    await service.db.updateTable('sessions').set({ revoked_at: service.clock.now() }).where('user_id', '=', revoked.user_id).execute()
+    expect((await summary(revoked.access_token)).status).toBe(401)
+  })
+})
+
 describe('renewal', () => {
   it('rotates the pair and keeps the user', async () => {
     const session = await service.signIn('wx-rotate', { nickname: '轮换' })

@@ -30,12 +30,17 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
  * Installs the session check. The user comes from the `token` header alone; the `uid` field the
  * app sends with every call is never used for identity.
  */
+/** The access token the `token` header carries; a missing or malformed one is refused without a lookup. */
+export function accessTokenOf(request: FastifyRequest): string {
+  const token = request.headers.token
+  if (typeof token !== 'string' || !TOKEN_SHAPE.test(token)) throw new SessionError()
+  return token
+}
+
 export function registerAuth(app: FastifyInstance, resolve: AccessTokenResolver): void {
   app.decorateRequest('user', null)
   const requireUser = async (request: FastifyRequest): Promise<void> => {
-    const token = request.headers.token
-    if (typeof token !== 'string' || !TOKEN_SHAPE.test(token)) throw new SessionError()
-    const user = await resolve(token)
+    const user = await resolve(accessTokenOf(request))
     if (!user) throw new SessionError()
     request.user = user
   }

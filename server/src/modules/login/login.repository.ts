@@ -62,16 +62,18 @@ export async function revokeFamily(db: Executor, familyId: string, now: number):
   await db.updateTable('sessions').set({ revoked_at: now }).where('family_id', '=', familyId).where('revoked_at', 'is', null).execute()
 }
 
-/** The live session behind an access token's hash: one indexed read on every signed-in call. */
-const liveAccess = compiledOnce((db, accessHash: string, now: number) =>
-  db
+/** The session an access token's hash names while it is live at `now`, joined to its user. */
+export function liveSession(db: Executor, accessHash: string, now: number) {
+  return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id as id', 'users.openid as openid'])
     .where('sessions.access_hash', '=', accessHash)
     .where('sessions.revoked_at', 'is', null)
-    .where('sessions.access_expires_at', '>', now),
-)
+    .where('sessions.access_expires_at', '>', now)
+}
+
+/** The live session behind an access token's hash: one indexed read on every signed-in call. */
+const liveAccess = compiledOnce((db, accessHash: string, now: number) => liveSession(db, accessHash, now).select(['users.id as id', 'users.openid as openid']))
 
 export async function findLiveAccess(db: Executor, accessHash: string, now: number) {
   return (await liveAccess(db, accessHash, now))[0]

@@ -111,6 +111,12 @@ export async function refresh(ctx: SessionContext, refreshToken: string): Promis
   return outcome.reply
 }
 
+/** What the service keeps of an access token, to look its session up by. */
+export const accessHashOf = (token: string): string => sha256Hex(token)
+
+/** The session an access token's hash names while live, joined to its user, for a read that needs both. */
+export { liveSession } from './login.repository.js'
+
 export async function resolveAccessToken(ctx: Pick<ServiceContext, 'db' | 'clock'>, token: string): Promise<AuthUser | null> {
-  return (await repo.findLiveAccess(ctx.db, sha256Hex(token), ctx.clock.now())) ?? null
+  return (await repo.findLiveAccess(ctx.db, accessHashOf(token), ctx.clock.now())) ?? null
 }

@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { Executor } from '../../db/index.js'
 import { compiledOnce } from '../../db/compiled-once.js'
 import { followedCompaniesCountOf } from '../company/index.js'
+import { liveSession } from '../login/index.js'
 import { CART_TYPE } from '../gift/index.js'
 import { collectedGoodsCountOf } from '../mall/index.js'
 import { merchantStaffOf } from '../merchant/index.js'
@@ -25,14 +26,13 @@ export async function saveProfile(db: Executor, userId: number, profile: Profile
 }
 
 /**
- * Everything the "我的" tab shows, in one read: it runs on every visit of the tab, so the other
- * areas lend their counts as columns rather than each answering a query of its own.
+ * Everything the "我的" tab shows, in one read together with the session check: it runs on every
+ * visit of the tab, so the other areas lend their counts as columns rather than each answering a
+ * query of its own. No row: the access token names no live session.
  */
-const summaryOfUser = compiledOnce((db, userId: number) =>
-  db
-    .selectFrom('users')
+const summaryOfSession = compiledOnce((db, accessHash: string, now: number) =>
+  liveSession(db, accessHash, now)
     .leftJoin('user_profiles', 'user_profiles.user_id', 'users.id')
-    .where('users.id', '=', userId)
     .select((eb) => [
       'users.nickname',
       'users.headimgurl',
@@ -51,6 +51,6 @@ const summaryOfUser = compiledOnce((db, userId: number) =>
     ]),
 )
 
-export async function findUserSummary(db: Executor, userId: number) {
-  return (await summaryOfUser(db, userId))[0]
+export async function findSessionSummary(db: Executor, accessHash: string, now: number) {
+  return (await summaryOfSession(db, accessHash, now))[0]
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../context.js'
-import { currentUser } from '../../http/auth.js'
+import { accessTokenOf, currentUser } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { fieldsOf, optionalString } from '../../http/fields.js'
 import { personalSummary, registerIdentity } from './manage.service.js'
@@ -8,7 +8,8 @@ import { personalSummary, registerIdentity } from './manage.service.js'
 export async function manageRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const signedIn = { config: { auth: true } }
 
-  app.get('/api/gift/manage/index', signedIn, async (request) => ok(await personalSummary(ctx, currentUser(request).id)))
+  // Signed in, like the rest: the summary's own read checks the session, so the tab costs one read.
+  app.get('/api/gift/manage/index', async (request) => ok(await personalSummary(ctx, accessTokenOf(request))))
 
   app.get('/api/gift/manage/real', signedIn, async (request) => {
     const fields = fieldsOf(request)

@@ -1,7 +1,8 @@
 import type { ServiceContext } from '../../context.js'
-import { UserError } from '../../http/errors.js'
+import { SessionError, UserError } from '../../http/errors.js'
 import { fenToYuan } from '../../money.js'
-import { findProfile, findUserSummary, saveProfile, type Profile } from './manage.repository.js'
+import { accessHashOf } from '../login/index.js'
+import { findProfile, findSessionSummary, saveProfile, type Profile } from './manage.repository.js'
 
 /** The "我的" tab's summary. */
 export interface PersonalSummary {
@@ -16,8 +17,10 @@ export interface PersonalSummary {
   writeoff_status: 0 | 1
 }
 
-export async function personalSummary(ctx: ServiceContext, userId: number): Promise<PersonalSummary> {
-  const row = await findUserSummary(ctx.db, userId)
+/** The "我的" summary of the access token's user; the session is checked in the same read. */
+export async function personalSummary(ctx: ServiceContext, accessToken: string): Promise<PersonalSummary> {
+  const row = await findSessionSummary(ctx.db, accessHashOf(accessToken), ctx.clock.now())
+  if (!row) throw new SessionError()
   const hasProfile = row?.real_name != null
   return {
     nickname: row?.nickname ?? '',
