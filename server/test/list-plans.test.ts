@@ -9,6 +9,7 @@ import { countReceiptsOfUser, listReceiptsOfUser } from '../src/modules/receive/
 import { countLogEntries, pageOfLogEntries } from '../src/modules/points/points.repository.js'
 import { countInvoiceableOrders, pageOfInvoiceableOrders, pageOfInvoices } from '../src/modules/invoice/invoice.repository.js'
 import { findLiveAccess } from '../src/modules/login/login.repository.js'
+import { findSessionSummary } from '../src/modules/manage/manage.repository.js'
 import { listOffersInCity } from '../src/modules/offer/offer.repository.js'
 import { listWriteOffs } from '../src/modules/voucher/voucher.repository.js'
 import { countSpecsUpTo, pageOfSpecsUpTo } from '../src/modules/catalogue/catalogue.repository.js'
@@ -89,6 +90,7 @@ const LISTS: [string, (db: Executor) => Promise<unknown>, { ownRowsSorted?: bool
   // The shops' write-offs come from their index and are sorted by time among those alone.
   ['write-offs of a shop', (db) => listWriteOffs(db, [1, 2], 20), { ownRowsSorted: true }],
   ['session check', (db) => findLiveAccess(db, 'a'.repeat(64), 0)],
+  ['the 我的 summary with its session check', (db) => findSessionSummary(db, 'a'.repeat(64), 0)],
   [
     'what a gift copy may be swapped for',
     (db) => {
