@@ -136,7 +136,7 @@ test('an offer given as a gift of two copies is claimed, booked with a contact a
   await expect(friend.getByText('签收成功')).toBeVisible()
   await expect(card.getByRole('button', { name: '签收' })).toHaveCount(0)
 
-  // The voucher is the friend's once booked; the list names its order from the next load on.
+  // The voucher is the friend's once booked, and stays reachable from a freshly loaded list.
   await friend.reload()
   await card.getByRole('button', { name: '查看券码' }).click()
   await expectVoucherShown(friend, MERCHANT_OFFER)
