@@ -193,3 +193,28 @@ test.describe('with the position refused', () => {
     await friend.context().close()
   })
 })
+
+test('the activity gift page sends a gift to chosen staff or customers through the staff picker', async ({ page }) => {
+  await openAppAs(page, 'demo-giver')
+  await page.getByRole('tab', { name: '一折特惠' }).click()
+  await expect(offers(page).getByText(GIFT_OFFER)).toBeVisible()
+  await openOfferAndChoose(page, GIFT_OFFER, '立即送礼')
+  await expect(page).toHaveURL(/#\/pages\/gift_collect\/gift_index\/gift_index\?activity_id=\d+/)
+  await page.getByRole('switch', { name: '使用企业定制送礼' }).click()
+
+  for (const [group, people] of [['指定员工', '员工'], ['指定客户', '客户']] as const) {
+    await page.getByRole('button', { name: /收礼对象：/ }).click()
+    await page.getByRole('button', { name: group }).click()
+    await expect(page).toHaveURL(/#\/pages\/gift_collect\/select_staff\/select_staff\?company_id=\d+&staff_type=[12]/)
+    await page.locator('[data-person]').first().click()
+    await expectAccessible(page, `staff picker, ${group}`)
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+    await expect(page).toHaveURL(/#\/pages\/gift_collect\/gift_index\/gift_index\?activity_id=\d+/)
+    await expect(page.getByRole('button', { name: new RegExp(`收礼对象：\\s*${people}1人`) })).toBeVisible()
+  }
+  await expect(page.getByRole('region', { name: '礼物', exact: true }).getByText(GIFT_OFFER)).toBeVisible()
+  await expectAccessible(page, 'activity gift page for chosen customers')
+  await page.getByRole('button', { name: '生成礼物红包' }).click()
+  await payWithWechat(page)
+  await expect(page.getByText('礼物已为您打包完成')).toBeVisible()
+})
