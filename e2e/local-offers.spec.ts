@@ -4,7 +4,7 @@
 // copies, claimed, booked and shown as a voucher by a friend.
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, expectAccessible, signedIn } from './support/fixtures'
-import { claimOnCompanion, newPhone, openAppAs, payWithWechat, shareAndReadLink } from './support/roads'
+import { bookReceivedOffer, friendClaimsOfferGift, newPhone, openAppAs, payWithWechat, scanVoucherPicture, shareAndReadLink } from './support/roads'
 
 /** An offer of the demo merchant's Futian shop, on sale in Shenzhen. */
 const MERCHANT_OFFER = '粤式早茶双人套餐'
@@ -30,6 +30,7 @@ async function openOfferAndChoose(page: Page, name: string, way: '直接购买' 
   await expect(page.getByRole('heading', { name })).toBeVisible()
   await expect(page.getByRole('heading', { name: '使用规则' })).toBeVisible()
   await expectAccessible(page, 'offer detail')
+  await shot(page, `detail-${way}`)
   await page.getByRole('button', { name: '立即抢购' }).click()
   const popup = page.getByRole('dialog', { name: '选择购买方式' })
   await expect(popup.getByRole('button', { name: way })).toBeVisible()
@@ -69,15 +70,7 @@ async function writeOffFromPicture(browser: Browser, picture: string, code: stri
   await expectAccessible(merchant, 'write-off screen')
   await shot(merchant, 'write-off-screen')
 
-  await merchant.getByRole('button', { name: '扫码核销' }).click()
-  const scanner = merchant.getByRole('dialog', { name: '扫一扫' })
-  await expect(scanner).toBeVisible()
-  await expectAccessible(merchant, 'scanner')
-  const chooser = merchant.waitForEvent('filechooser')
-  await scanner.getByRole('button', { name: '从相册选择' }).click()
-  await (await chooser).setFiles(picture)
-
-  const voucher = merchant.getByRole('dialog', { name: '活动券信息' })
+  const voucher = await scanVoucherPicture(merchant, picture)
   await expect(voucher.getByText(`活动内容：${MERCHANT_OFFER}`)).toBeVisible()
   await expect(voucher.getByText(`订单编号：${code}`)).toBeVisible()
   await expectAccessible(merchant, 'write-off dialog')
@@ -102,6 +95,7 @@ test.describe('with the position refused', () => {
     await expect(cityButton(page)).toHaveAccessibleName(/深圳/)
     await expect(offers(page).getByText(MERCHANT_OFFER)).toBeVisible()
     await expectAccessible(page, 'coupon tab in Shenzhen')
+    await shot(page, 'coupon-tab')
 
     await chooseCity(page, '北京')
     await expect(offers(page).getByText('北京烤鸭双人套餐')).toBeVisible()
@@ -122,6 +116,7 @@ test.describe('with the position refused', () => {
     await page.getByRole('textbox', { name: '联系人' }).fill('林小雨')
     await page.getByRole('textbox', { name: '手机号' }).fill('13600136000')
     await expectAccessible(page, 'direct purchase form')
+    await shot(page, 'purchase-form')
     await page.getByRole('button', { name: '提交订单' }).click()
     await payWithWechat(page)
     await expect(page).toHaveURL(/#\/pages\/ucenter_collect\/order_list\/order_list/)
@@ -158,38 +153,27 @@ test.describe('with the position refused', () => {
     await expect(copies.getByRole('textbox', { name: '数量' })).toHaveValue('2')
     await expect(page.getByText('合计：¥199.00')).toBeVisible()
     await expectAccessible(page, 'activity gift page')
+    await shot(page, 'gift-page')
     await page.getByRole('button', { name: '生成礼物红包' }).click()
     await payWithWechat(page)
     await expect(page.getByText('礼物已为您打包完成')).toBeVisible()
     await expectAccessible(page, 'share page')
     const link = await shareAndReadLink(page)
 
-    const friend = await newPhone(browser)
-    const openid = `friend-${Math.random().toString(36).slice(2, 10)}`
-    await friend.goto(link)
-    await expect(friend.getByRole('heading', { name: GIFT_OFFER })).toBeVisible()
-    await expect(friend.getByText('还剩2份')).toBeVisible()
-    await claimOnCompanion(friend, link, { openid, nickname: '小周' })
+    const { friend, openid } = await friendClaimsOfferGift(browser, link, GIFT_OFFER)
     await expectAccessible(friend, 'companion page after the claim')
 
     await openAppAs(friend, openid)
     await openFromPersonalCentre(friend, '我收的礼物')
     const card = friend.locator('[data-received-card]').filter({ hasText: GIFT_OFFER }).first()
     await expectAccessible(friend, 'received gifts')
-    await card.getByRole('button', { name: '签收' }).click()
-    const sheet = friend.getByRole('dialog', { name: '填写签收信息' })
-    await sheet.getByLabel('联系人姓名').fill('周雨')
-    await sheet.getByLabel('联系人电话').fill('13700137000')
-    await expectAccessible(friend, 'booking sheet')
-    await sheet.getByRole('button', { name: '确定' }).click()
-    const confirm = friend.getByRole('dialog').filter({ hasText: '确定联系人姓名为' })
-    await confirm.getByRole('button', { name: '确定' }).click()
-    await expect(friend.getByText('签收成功')).toBeVisible()
+    await bookReceivedOffer(friend, card, GIFT_OFFER)
     // The booked copy's voucher opens straight from the row just signed.
     await card.getByRole('button', { name: '查看券码' }).click()
     await expectVoucher(friend, GIFT_OFFER)
     await expect(friend.getByText('二维码已失效')).toHaveCount(0)
     await expectAccessible(friend, 'booked offer voucher')
+    await shot(friend, 'gift-voucher')
     await friend.context().close()
   })
 })
