@@ -74,6 +74,10 @@ async function writeOffFromPicture(browser: Browser, picture: string, code: stri
   await expect(voucher.getByText(`活动内容：${MERCHANT_OFFER}`)).toBeVisible()
   await expect(voucher.getByText(`订单编号：${code}`)).toBeVisible()
   await expectAccessible(merchant, 'write-off dialog')
+  // The buttons keep the same margin to both edges of the dialog.
+  const box = (await voucher.boundingBox())!
+  const [cancel, confirm] = await Promise.all(['取消', '核销'].map(async (name) => (await voucher.getByRole('button', { name }).boundingBox())!))
+  expect(Math.abs(cancel!.x - box.x - (box.x + box.width - confirm!.x - confirm!.width))).toBeLessThan(2)
   await shot(merchant, 'write-off-dialog')
   await voucher.getByRole('button', { name: '核销' }).click()
   await expect(merchant.getByText('核销成功')).toBeVisible()
