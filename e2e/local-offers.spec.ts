@@ -127,6 +127,7 @@ test.describe('with the position refused', () => {
     const order = page.locator('[data-order]').filter({ hasText: '林小雨，13600136000' }).first()
     await expect(order.getByText(MERCHANT_OFFER)).toBeVisible()
     await expectAccessible(page, 'order list with the offer')
+    await shot(page, 'order-list')
     await order.getByRole('button', { name: '查看券码' }).click()
     const code = await expectVoucher(page, MERCHANT_OFFER)
     await expect(page.getByText('二维码已失效')).toHaveCount(0)
