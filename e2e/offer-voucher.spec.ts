@@ -3,7 +3,7 @@
 // booked and shows its own voucher to the friend.
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, signedIn, callService } from './support/fixtures'
-import { claimOnCompanion, newPhone, openAppAs, payWithWechat, shareAndReadLink } from './support/roads'
+import { bookReceivedOffer, friendClaimsOfferGift, newPhone, openAppAs, payWithWechat, scanVoucherPicture, shareAndReadLink } from './support/roads'
 
 const DEMO_MERCHANT = 'demo-merchant'
 /** An offer of one of the demo merchant's two Shenzhen shops. */
@@ -63,14 +63,7 @@ test('a bought offer shows its QR code, the merchant writes it off from a pictur
   await merchant.getByRole('button', { name: '核销', exact: true }).click()
   await expect(merchant.getByText('请输入券码或者扫码活动订单二维码')).toBeVisible()
 
-  await merchant.getByRole('button', { name: '扫码核销' }).click()
-  const scanner = merchant.getByRole('dialog', { name: '扫一扫' })
-  await expect(scanner).toBeVisible()
-  const chooser = merchant.waitForEvent('filechooser')
-  await scanner.getByRole('button', { name: '从相册选择' }).click()
-  await (await chooser).setFiles(picture)
-
-  const voucher = merchant.getByRole('dialog', { name: '活动券信息' })
+  const voucher = await scanVoucherPicture(merchant, picture)
   await expect(voucher.getByText(`活动内容：${MERCHANT_OFFER}`)).toBeVisible()
   await expect(voucher.getByText(`订单编号：${code}`)).toBeVisible()
   await expect(voucher.getByText(/^活动价格：¥\d+\.\d{2}$/)).toBeVisible()
@@ -110,12 +103,7 @@ test('an offer given as a gift of two copies is claimed, booked with a contact a
   await payWithWechat(page)
   const link = await shareAndReadLink(page)
 
-  const friend = await newPhone(browser)
-  const openid = `friend-${Math.random().toString(36).slice(2, 10)}`
-  await friend.goto(link)
-  await expect(friend.getByRole('heading', { name: MERCHANT_OFFER })).toBeVisible()
-  await expect(friend.getByText('还剩2份')).toBeVisible()
-  await claimOnCompanion(friend, link, { openid, nickname: '小周' })
+  const { friend, openid } = await friendClaimsOfferGift(browser, link, MERCHANT_OFFER)
   await expect(friend.getByText(/填写预订信息并签收/)).toBeVisible()
   await friend.screenshot({ path: test.info().outputPath('companion-offer-claimed.png'), animations: 'disabled' })
 
@@ -123,20 +111,9 @@ test('an offer given as a gift of two copies is claimed, booked with a contact a
   await openFromPersonalCentre(friend, '我收的礼物')
   const card = friend.locator('[data-received-card]').filter({ hasText: MERCHANT_OFFER }).first()
   await expect(card.getByText(/^有效时间：/)).toBeVisible()
-  await card.getByRole('button', { name: '签收' }).click()
-  const sheet = friend.getByRole('dialog', { name: '填写签收信息' })
-  await expect(sheet.getByText(MERCHANT_OFFER)).toBeVisible()
-  await sheet.getByLabel('联系人姓名').fill('周雨')
-  await sheet.getByLabel('联系人电话').fill('13700137000')
-  await expectAccessible(friend, 'booking sheet')
-  await sheet.getByRole('button', { name: '确定' }).click()
-  const confirm = friend.getByRole('dialog').filter({ hasText: '确定联系人姓名为' })
-  await expect(confirm.getByText('确定联系人姓名为【周雨】,联系号码为【13700137000】吗')).toBeVisible()
-  await confirm.getByRole('button', { name: '确定' }).click()
-  await expect(friend.getByText('签收成功')).toBeVisible()
-  await expect(card.getByRole('button', { name: '签收' })).toHaveCount(0)
+  await bookReceivedOffer(friend, card, MERCHANT_OFFER)
 
-  // The voucher is the friend's once booked; the list names its order from the next load on.
+  // The voucher is the friend's once booked, and stays reachable from a freshly loaded list.
   await friend.reload()
   await card.getByRole('button', { name: '查看券码' }).click()
   await expectVoucherShown(friend, MERCHANT_OFFER)

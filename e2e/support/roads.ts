@@ -1,6 +1,6 @@
 // Steps that several roads share: paying on the payment page, adding an address through the
 // address form, claiming a shared gift card on the companion page.
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, origin, acceptPrivacy, signInFromLoginPage, signedIn, callService } from './fixtures'
 import { seededGoods, type SeededGoods } from './catalogue'
 
@@ -124,4 +124,45 @@ export async function openFromPersonalCentre(page: Page, entry: '我收的礼物
   await page.getByRole('tab', { name: '我的' }).click()
   await page.getByRole('button', { name: entry }).click()
   await expect(page.getByRole('banner').getByRole('heading', { name: entry })).toBeVisible()
+}
+
+/** A friend on a phone of their own opens an offer gift's link, sees two copies left, and claims one. */
+export async function friendClaimsOfferGift(browser: Browser, link: string, offerName: string): Promise<{ friend: Page; openid: string }> {
+  const friend = await newPhone(browser)
+  const openid = `friend-${Math.random().toString(36).slice(2, 10)}`
+  await friend.goto(link)
+  await expect(friend.getByRole('heading', { name: offerName })).toBeVisible()
+  await expect(friend.getByText('还剩2份')).toBeVisible()
+  await claimOnCompanion(friend, link, { openid, nickname: '小周' })
+  return { friend, openid }
+}
+
+/** Books the received offer gift `card` with a contact through the booking sheet and its confirmation. */
+export async function bookReceivedOffer(page: Page, card: Locator, offerName: string): Promise<void> {
+  await card.getByRole('button', { name: '签收' }).click()
+  const sheet = page.getByRole('dialog', { name: '填写签收信息' })
+  await expect(sheet.getByText(offerName)).toBeVisible()
+  await sheet.getByLabel('联系人姓名').fill('周雨')
+  await sheet.getByLabel('联系人电话').fill('13700137000')
+  await expectAccessible(page, 'booking sheet')
+  await sheet.getByRole('button', { name: '确定' }).click()
+  const confirm = page.getByRole('dialog').filter({ hasText: '确定联系人姓名为' })
+  await expect(confirm.getByText('确定联系人姓名为【周雨】,联系号码为【13700137000】吗')).toBeVisible()
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('签收成功')).toBeVisible()
+  await expect(card.getByRole('button', { name: '签收' })).toHaveCount(0)
+}
+
+/** On the merchant's "核销管理": reads a voucher's QR code from a picture chosen in the scanner's album; gives back the voucher dialog. */
+export async function scanVoucherPicture(merchant: Page, picture: string): Promise<Locator> {
+  await merchant.getByRole('button', { name: '扫码核销' }).click()
+  const scanner = merchant.getByRole('dialog', { name: '扫一扫' })
+  await expect(scanner).toBeVisible()
+  await expectAccessible(merchant, 'scanner')
+  const chooser = merchant.waitForEvent('filechooser')
+  await scanner.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles(picture)
+  const voucher = merchant.getByRole('dialog', { name: '活动券信息' })
+  await expect(voucher).toBeVisible()
+  return voucher
 }

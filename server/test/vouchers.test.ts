@@ -139,7 +139,7 @@ describe('an offer given as a gift', () => {
     expect(received.data.list.list[0]).toMatchObject({ card_type: 4, status: 1, order_id: 0, detail: [{ activity_id: offerId, name: '双人套餐' }] })
     const sign = (fields: Record<string, unknown>) => service.get('/api/gift/gift/sign-activity', { give_id: claimed.data.give_id, ...fields }, friend.access_token)
     expect(await sign({ username: '赵六', mobile: '' })).toMatchObject({ status: 0, msg: '请输入完整信息' })
-    expect(await sign({ username: '赵六', mobile: '13700137000' })).toMatchObject({ status: 1, data: { status: 2 } })
+    expect(await sign({ username: '赵六', mobile: '13700137000' })).toMatchObject({ status: 1, data: { status: 2, order_id: gift.orderId } })
     expect(await sign({ username: '赵六', mobile: '13700137000' })).toMatchObject({ status: 0, msg: '礼物已签收,请勿重复签收' })
     const after = await service.get('/api/gift/gift/my-receive', { page: 1, page_size: 5 }, friend.access_token)
     expect(after.data.list.list[0]).toMatchObject({ status: 2, order_id: gift.orderId })

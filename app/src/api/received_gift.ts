@@ -53,6 +53,8 @@ export interface ReceivedGiftPage {
 
 export interface SignReply {
   status: number
+  /** A booked offer's order, which its voucher is shown by. */
+  order_id?: number
 }
 
 export function getBasicData(page: number, page_size: number) {

@@ -212,7 +212,7 @@ export interface BookingContact {
  * The recipient books a received offer gift with a contact: the receipt becomes signed and its
  * voucher is issued to them, worth one copy of the order, together or not at all.
  */
-export async function signOfferGift(ctx: ServiceContext, userId: number, receiptId: number, contact: BookingContact): Promise<{ status: number }> {
+export async function signOfferGift(ctx: ServiceContext, userId: number, receiptId: number, contact: BookingContact): Promise<{ status: number; order_id: number }> {
   return inTransaction(ctx.db, async (trx) => {
     const now = ctx.clock.now()
     const { receipt, card } = await requireSignable(trx, userId, receiptId, now, (kind) =>
@@ -223,6 +223,7 @@ export async function signOfferGift(ctx: ServiceContext, userId: number, receipt
     if (!order) throw new Error(`gift card ${card.id} names a missing order`)
     // Every copy costs the same: the order is one copy's price times the copies.
     await issueVoucher(ctx, trx, { orderId: order.id, receiptId: receipt.id, holderId: userId, contact, amountFen: Math.floor(order.amount_fen / card.card_num) })
-    return { status: RECEIPT_STATUS.SIGNED }
+    // The order the voucher is found by, so "查看券码" works on the row just signed.
+    return { status: RECEIPT_STATUS.SIGNED, order_id: order.id }
   })
 }

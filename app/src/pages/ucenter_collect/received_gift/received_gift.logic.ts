@@ -13,6 +13,7 @@ import {
   type PassOnRecord,
   type ReceivedGift,
   type ReceivedGiftEntry,
+  type SignReply,
 } from '@/api/received_gift'
 import { ADDRESS_EVENT, ADDRESS_PICKER_URL } from '@/utils/address_picker'
 import { giftCard } from '@/utils/gift_card'
@@ -195,10 +196,12 @@ export function createReceivedGiftPage() {
     return state.list.find((gift) => gift.give_id === state.hold_give_id)
   }
 
-  function succeeded(message: string | undefined, status: number | undefined) {
+  function succeeded(message: string | undefined, reply: SignReply | undefined) {
     const row = heldRow()
+    const status = reply?.status
     // A reply without a status leaves the row as loaded rather than giving it an unknown one.
     if (row && status !== undefined && status !== null && Number.isFinite(Number(status))) row.status = Number(status)
+    if (row && reply && hasId(reply.order_id)) row.order_id = reply.order_id
     platform.ui.showToast({ title: message ?? '', icon: 'success', duration: MESSAGE_MS, mask: true })
   }
 
@@ -213,7 +216,7 @@ export function createReceivedGiftPage() {
         const reply = await bindSign(state.hold_give_id, state.addr_id)
         platform.ui.hideLoading()
         state.dialogShow2 = false
-        succeeded(reply.message ?? reply.msg, reply.data?.status)
+        succeeded(reply.message ?? reply.msg, reply.data)
         return true
       } catch {
         // the client's toast replaces the indicator; the sheet stays open for another try
@@ -240,7 +243,7 @@ export function createReceivedGiftPage() {
       try {
         const reply = await bindSignActivity({ username, mobile, give_id: state.hold_give_id })
         platform.ui.hideLoading()
-        succeeded(reply.message ?? reply.msg, reply.data?.status)
+        succeeded(reply.message ?? reply.msg, reply.data)
         return true
       } catch {
         platform.ui.hideLoading()
