@@ -71,9 +71,13 @@ function vantFoldersOf(source: string): string[] {
   return folders
 }
 
-/** Icon names the app's templates give Vant: `name`, `icon` and `*-icon` attributes of <van-…> tags. */
+/**
+ * Icon names the app gives Vant: `name`, `icon` and `*-icon` attributes of <van-…> tags, and the
+ * texts of `icon`, `*Icon` and `name` fields in code, where a template binds a name it looks up
+ * (`:name="row.icon"`).
+ */
 function appIconNames(source: string): string[] {
-  const names: string[] = []
+  const names = [...source.matchAll(/\b(?:icon|[a-z]+Icon|name)\s*:\s*'([a-z0-9-]+)'/g)].map(([, text]) => text!)
   for (const [tag] of source.matchAll(/<van-[a-z-]+\b[^>]*>/g)) {
     for (const [, value] of tag.matchAll(/\s:?(?:name|icon|[a-z-]+-icon)="([^"]*)"/g)) {
       const literals = [...value!.matchAll(/'([a-z0-9-]+)'/g)].map(([, text]) => text!)

@@ -39,6 +39,16 @@ describe('the icon font cut to the glyphs the app shows', () => {
     expect(used.size).toBeLessThan(allGlyphs.size / 3)
   })
 
+  it('keeps the names a template looks up from fields of code, but no other text of code', () => {
+    const app = appWith({
+      'menu.vue': `<template><van-icon v-for="row in rows" :name="row.vantIcon" /><van-icon :name="kinds[k].icon" /></template>`,
+      'menu.ts': `export const rows = [{ vantIcon: 'setting-o' }]\nexport const kinds = { a: { icon: 'gift-o' }, b: { name: 'wechat-pay', tone: 'wechat' } }\nexport const tone = 'coupon-o'`,
+    })
+    const used = glyphNamesUsed(app, allGlyphs)
+    expect([...used]).toEqual(expect.arrayContaining(['setting-o', 'gift-o', 'wechat-pay']))
+    expect(used.has('coupon-o')).toBe(false)
+  })
+
   it('writes only the kept glyph rules and a font holding exactly their code points, with no foreign host', async () => {
     const css = await subsetIconCss(iconCss, new Set(['like-o', 'arrow', 'success']))
     const kept = glyphRules(css)
