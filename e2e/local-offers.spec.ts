@@ -195,6 +195,13 @@ test('the activity gift page sends a gift to chosen staff or customers through t
     await page.getByRole('button', { name: /收礼对象：/ }).click()
     await page.getByRole('button', { name: group }).click()
     await expect(page).toHaveURL(/#\/pages\/gift_collect\/select_staff\/select_staff\?company_id=\d+&staff_type=[12]/)
+    // Start from nobody chosen, whatever an earlier gift of the demo company chose: "全选" once
+    // when everybody is chosen, else twice (everybody, then nobody).
+    const everybody = page.getByRole('checkbox', { name: '全选' })
+    await expect(page.locator('[data-person]').first()).toBeVisible()
+    const clicks = (await everybody.getAttribute('aria-checked')) === 'true' ? 1 : 2
+    for (let i = 0; i < clicks; i++) await everybody.click()
+    await expect(page.getByRole('checkbox', { name: /^选择/, checked: true })).toHaveCount(0)
     await page.locator('[data-person]').first().click()
     await expectAccessible(page, `staff picker, ${group}`)
     await page.getByRole('button', { name: '确定', exact: true }).click()
