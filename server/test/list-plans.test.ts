@@ -13,6 +13,18 @@ import { findSessionSummary } from '../src/modules/manage/manage.repository.js'
 import { listOffersInCity } from '../src/modules/offer/offer.repository.js'
 import { listWriteOffs } from '../src/modules/voucher/voucher.repository.js'
 import { countSpecsUpTo, pageOfSpecsUpTo } from '../src/modules/catalogue/catalogue.repository.js'
+import { countManagers, listManagers } from '../src/modules/company/company.admins.repository.js'
+import {
+  countFollowedBrands,
+  countFollowers,
+  countRecommendedOnSale,
+  pageOfFans,
+  pageOfFollowedBrands,
+  pageOfRecommendedOnSale,
+} from '../src/modules/company/company.brand.repository.js'
+import { countBalanceEntries, pageOfBalanceEntries } from '../src/modules/company/company.money.repository.js'
+import { countPeople, listPeople } from '../src/modules/company/company.people.repository.js'
+import { brokerageTotals, pageOfBrokerage } from '../src/modules/company/company.recommend.repository.js'
 import { addGoods } from './catalogue.fixtures.js'
 import { createTestService, type TestService } from './helpers/service.js'
 
@@ -91,6 +103,13 @@ const LISTS: [string, (db: Executor) => Promise<unknown>, { ownRowsSorted?: bool
   ['write-offs of a shop', (db) => listWriteOffs(db, [1, 2], 20), { ownRowsSorted: true }],
   ['session check', (db) => findLiveAccess(db, 'a'.repeat(64), 0)],
   ['the 我的 summary with its session check', (db) => findSessionSummary(db, 'a'.repeat(64), 0)],
+  ['a company\'s staff', (db) => Promise.all([countPeople(db, 1, 1), listPeople(db, { companyId: 1, staffType: 1 }, { offset: 10, pageSize: 10 })])],
+  ['a company\'s managers', (db) => Promise.all([countManagers(db, 1), listManagers(db, 1, { offset: 10, pageSize: 10 })])],
+  ['a brand\'s fans', (db) => Promise.all([countFollowers(db, 1), pageOfFans(db, 1, 10, 10)])],
+  ['a brand\'s mall', (db) => Promise.all([countRecommendedOnSale(db, 1), pageOfRecommendedOnSale(db, 1, 10, 10)])],
+  ['followed brands', (db) => Promise.all([countFollowedBrands(db, user), pageOfFollowedBrands(db, user, 0, 10, 10)])],
+  ['a company\'s balance log', (db) => Promise.all([countBalanceEntries(db, 1, 'in'), pageOfBalanceEntries(db, 1, 'out', 10, 10)])],
+  ['a company\'s commission lines', (db) => Promise.all([brokerageTotals(db, 1, 0, 100), pageOfBrokerage(db, 1, 0, 100, 10, 10)])],
   [
     'what a gift copy may be swapped for',
     (db) => {

@@ -21,6 +21,7 @@ import * as m0020 from './0020_company_people.js'
 import * as m0022 from './0022_company_money.js'
 import * as m0023 from './0023_company_brand.js'
 import * as m0024 from './0024_gift_swaps_thanks.js'
+import * as m0025 from './0025_company_list_indexes.js'
 
 /**
  * Every migration, in the order they run. Append new ones at the end with the next number;
@@ -49,4 +50,5 @@ export const migrations: Record<string, Migration> = {
   '0022_company_money': m0022,
   '0023_company_brand': m0023,
   '0024_gift_swaps_thanks': m0024,
+  '0025_company_list_indexes': m0025,
 }

@@ -148,7 +148,7 @@ export async function pageOfFollowedBrands(db: Executor, userId: number, now: nu
     .where('mine.user_id', '=', userId)
     .where('c.status', '=', COMPANY_ACTIVE)
     .orderBy('mine.created_at', 'desc')
-    .orderBy('c.id', 'desc')
+    .orderBy('mine.company_id', 'desc')
     .limit(limit)
     .offset(offset)
     .execute()

@@ -60,7 +60,7 @@ export async function listFollowedCompanies(db: Executor, userId: number, limit 
     .where('f.user_id', '=', userId)
     .where('c.status', '=', COMPANY_ACTIVE)
     .orderBy('f.created_at', 'desc')
-    .orderBy('c.id', 'desc')
+    .orderBy('f.company_id', 'desc')
     .limit(limit)
     .execute()
   return rows.map((r) => ({ company_id: r.company_id, img: r.logo || r.img, auth_status: r.auth_status, auth_expires_at: r.auth_expires_at }))
