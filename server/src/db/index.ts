@@ -46,9 +46,10 @@ function openSqlite(file: string): Db {
   // start), they make SQLite scan a table it should search, and keep doing so as the table grows
   // (the session check read every session). The queries are written for their indexes, and the
   // plan test checks them with no statistics, as they run here.
-  if (database.prepare("select 1 from sqlite_master where name = 'sqlite_stat1'").get()) {
-    database.exec('DELETE FROM sqlite_stat1; ANALYZE sqlite_schema')
-  }
+  const statTables = database.prepare("select name from sqlite_master where name in ('sqlite_stat1', 'sqlite_stat4')").pluck().all() as string[]
+  const kept = statTables.filter((table) => database.prepare(`select 1 from ${table} limit 1`).get())
+  // Emptied, then reloaded: ANALYZE of the schema table alone gathers nothing about the tables.
+  if (kept.length > 0) database.exec(`${kept.map((table) => `DELETE FROM ${table};`).join(' ')} ANALYZE sqlite_schema`)
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) })
 }
 
